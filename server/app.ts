@@ -1,0 +1,244 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { authenticate, expiredEnvelope, headerOf, tokenOf } from './core/auth'
+import { BodyError, DEFAULT_BODY_LIMIT, parseBody, readBody } from './core/body'
+import { ApiError, fail, ok, Reply } from './core/envelope'
+import { faultAnswer } from './core/faults'
+import { Router, type RequestContext } from './core/router'
+import { looksLikeFile, serveStatic } from './core/static'
+import { DemoState, DEFAULT_SEED_DIR } from './state'
+
+export interface Domain {
+  register(router: Router, state: DemoState): void
+}
+
+/** The back end's domains. Adding one: write server/domains/<name>.ts with `register`, add one line here. */
+const DOMAINS: Domain[] = [
+  await import('./domains/base'),
+  await import('./domains/sys'),
+]
+/** The test hooks, registered apart from DOMAINS and only when hooks are on. */
+const demoDomain: Domain = await import('./domains/demo')
+
+export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const DEFAULT_STATIC_DIR = path.join(REPO_DIR, 'dist')
+const HOOK_PREFIX = '/__demo/'
+
+export interface DemoServerOptions {
+  staticDir?: string
+  seedDir?: string
+  /** Test hooks under /__demo/ (default on). */
+  hooks?: boolean
+}
+
+export interface DemoServer {
+  server: http.Server
+  state: DemoState
+  router: Router
+  staticDir: string
+  hooks: boolean
+  /** Starts listening; answers the actual port (pass 0 for a free one). */
+  listen(port?: number, host?: string): Promise<number>
+  close(): Promise<void>
+}
+
+export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
+  const hooks = options.hooks ?? true
+  const staticDir = path.resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
+  const state = new DemoState({ seedDir: options.seedDir ?? DEFAULT_SEED_DIR, seedTokens: hooks })
+  const router = new Router()
+  for (const d of DOMAINS) d.register(router, state)
+  if (hooks) demoDomain.register(router, state)
+
+  const timers = new Set<NodeJS.Timeout>()
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        resolve()
+      }, ms)
+      timers.add(t)
+    })
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase()
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost')
+    } catch {
+      return sendJson(res, method, 400, fail('请求地址无效', 400))
+    }
+    const pathname = url.pathname
+    const isHook = pathname.startsWith(HOOK_PREFIX)
+
+    corsHeaders(req, res)
+    if (method === 'OPTIONS') {
+      res.statusCode = 204
+      res.end()
+      return
+    }
+
+    const match = router.match(method, pathname)
+    const route = match?.route
+
+    // Static files: only when no API route claims the path.
+    if (!route && !isHook && (method === 'GET' || method === 'HEAD')) {
+      const outcome = await serveStatic(staticDir, pathname, method, res)
+      if (outcome === 'served') return
+      if (outcome === 'forbidden') return sendText(res, method, 403, 'Forbidden')
+      if (looksLikeFile(pathname) && !router.prefixes().has(firstSeg(pathname))) return sendText(res, method, 404, 'Not Found')
+      if (pathname === '/') return sendText(res, method, 404, `Not Found: no index.html in ${staticDir} (run npm run build)`)
+    }
+
+    const query = Object.fromEntries(url.searchParams)
+    const ctx: RequestContext = {
+      method,
+      path: pathname,
+      query,
+      searchParams: url.searchParams,
+      headers: req.headers,
+      header: (name) => headerOf(req.headers, name),
+      body: undefined,
+      rawBody: Buffer.alloc(0),
+      token: tokenOf(req.headers),
+      rest: match?.rest,
+      req,
+      res,
+    }
+
+    let bodyError: BodyError | undefined
+    try {
+      ctx.rawBody = await readBody(req, route?.bodyLimit ?? DEFAULT_BODY_LIMIT)
+      ctx.body = parseBody(ctx.rawBody, req.headers['content-type'])
+    } catch (e) {
+      if (!(e instanceof BodyError)) throw e
+      bodyError = e
+    }
+
+    if (!isHook) {
+      state.log.push({
+        method,
+        path: pathname,
+        query,
+        body: ctx.body ?? null,
+        headers: {
+          token: ctx.token,
+          sourceType: ctx.header('sourceType'),
+          authArea: ctx.header('Auth-area'),
+          authCompany: ctx.header('Auth-Company'),
+          loginSourceMasterCompany: ctx.header('loginSourceMasterCompany'),
+        },
+        at: Date.now(),
+      })
+    }
+    if (bodyError) return sendJson(res, method, bodyError.httpStatus, fail(bodyError.message, bodyError.httpStatus))
+
+    if (!isHook) {
+      const fault = state.faults.take(method, pathname)
+      if (fault) {
+        if (fault.delayMs > 0) await sleep(fault.delayMs)
+        if (fault.replaces) {
+          const { status, body } = faultAnswer(fault)
+          return typeof body === 'string' ? sendText(res, method, status, body) : sendJson(res, method, status, body)
+        }
+      }
+    }
+
+    if (!route) {
+      if (isHook) return sendJson(res, method, 404, { ok: false, error: hooks ? 'unknown hook' : 'hooks are off' })
+      if (router.methodsFor(pathname).length > 0) return sendJson(res, method, 405, fail('请求方法不支持', 405))
+      return sendJson(res, method, 404, fail('接口不存在', 404))
+    }
+
+    const session = authenticate(req.headers, state.tokens)
+    if (session) ctx.session = session
+    else if (route.auth) return sendJson(res, method, 200, expiredEnvelope())
+
+    try {
+      const result = await route.handler(ctx)
+      if (res.headersSent || res.writableEnded) return
+      if (result instanceof Reply) {
+        for (const [k, v] of Object.entries(result.headers)) res.setHeader(k, v)
+        if (Buffer.isBuffer(result.body)) return sendRaw(res, method, result.status, result.body)
+        if (typeof result.body === 'string') return sendText(res, method, result.status, result.body)
+        return sendJson(res, method, result.status, result.body)
+      }
+      return sendJson(res, method, 200, result === undefined ? ok(null) : result)
+    } catch (e) {
+      if (e instanceof ApiError) return sendJson(res, method, e.httpStatus, fail(e.message, e.code, e.result))
+      console.error(`[demo-server] ${method} ${pathname} failed:`, e)
+      if (!res.headersSent) return sendJson(res, method, 500, fail('服务器内部错误', 500))
+      res.destroy()
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('[demo-server] request failed:', e)
+      if (!res.headersSent) sendJson(res, req.method ?? 'GET', 500, fail('服务器内部错误', 500))
+      else res.destroy()
+    })
+  })
+
+  return {
+    server,
+    state,
+    router,
+    staticDir,
+    hooks,
+    listen(port = 8080, host = '127.0.0.1') {
+      return new Promise<number>((resolve, reject) => {
+        const onError = (e: Error) => reject(e)
+        server.once('error', onError)
+        server.listen(port, host, () => {
+          server.off('error', onError)
+          resolve((server.address() as AddressInfo).port)
+        })
+      })
+    },
+    close() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      return new Promise<void>((resolve, reject) => {
+        if (!server.listening) return resolve()
+        server.close((e) => (e ? reject(e) : resolve()))
+        server.closeAllConnections()
+      })
+    },
+  }
+}
+
+function firstSeg(p: string): string {
+  return /^\/[^/]*/.exec(p)?.[0] ?? '/'
+}
+
+function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin
+  if (!origin) return
+  res.setHeader('Access-Control-Allow-Origin', origin)
+  res.setHeader('Vary', 'Origin')
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
+  res.setHeader('Access-Control-Max-Age', '600')
+}
+
+function sendRaw(res: ServerResponse, method: string, status: number, body: Buffer): void {
+  res.statusCode = status
+  if (!res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'application/octet-stream')
+  res.setHeader('Content-Length', String(body.length))
+  res.end(method === 'HEAD' ? undefined : body)
+}
+
+function sendJson(res: ServerResponse, method: string, status: number, body: unknown): void {
+  const buf = Buffer.from(JSON.stringify(body ?? null), 'utf8')
+  res.setHeader('Content-Type', 'application/json; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-store')
+  sendRaw(res, method, status, buf)
+}
+
+function sendText(res: ServerResponse, method: string, status: number, text: string): void {
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+  sendRaw(res, method, status, Buffer.from(text, 'utf8'))
+}

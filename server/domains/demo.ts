@@ -1,0 +1,64 @@
+import { reply } from '../core/envelope'
+import type { Router } from '../core/router'
+import type { DemoState, User, VersionRecord } from '../state'
+
+/**
+ * Test hooks under /__demo/ (registered only when hooks are on). They answer plain JSON, are not
+ * logged and are not subject to faults.
+ */
+export function register(router: Router, state: DemoState): void {
+  const bad = (error: string, status = 400) => reply(status, { ok: false, error })
+
+  router.post('/__demo/reset', () => {
+    state.reset()
+    return reply(200, { ok: true })
+  })
+
+  router.get('/__demo/faults', () => reply(200, { ok: true, faults: state.faults.list() }))
+  router.post('/__demo/faults', (ctx) => {
+    const f = state.faults.add(ctx.body)
+    return typeof f === 'string' ? bad(f) : reply(200, { ok: true, fault: f })
+  })
+  router.delete('/__demo/faults', () => {
+    state.faults.clear()
+    return reply(200, { ok: true })
+  })
+
+  router.get('/__demo/log', () => reply(200, state.log.list()))
+  router.delete('/__demo/log', () => {
+    state.log.clear()
+    return reply(200, { ok: true })
+  })
+
+  // Log in without the sign-in pages: { phone } or { userId }, optionally { companyId } (own company or a sub-store).
+  router.post('/__demo/session', (ctx) => {
+    const b = (ctx.body ?? {}) as { phone?: unknown; userId?: unknown; companyId?: unknown }
+    let user: User | undefined
+    if (b.userId !== undefined && b.userId !== null && b.userId !== '') user = state.findUser(b.userId)
+    else if (b.phone !== undefined && b.phone !== null && b.phone !== '') user = state.findUserByPhone(b.phone)
+    else return bad('phone or userId required')
+    if (!user) return bad('no such user', 404)
+    const companyId = b.companyId === undefined || b.companyId === null || b.companyId === '' ? user.companyId : String(b.companyId)
+    if (!state.canActFor(user, companyId)) return bad('user may not act for that company', 403)
+    return reply(200, state.loginResult(user, companyId))
+  })
+
+  router.get('/__demo/config', () => reply(200, state.config))
+  // { appType?, latestVersion? }: latestVersion null = none published; a record is merged over the current one.
+  router.post('/__demo/config', (ctx) => {
+    const b = ctx.body as { appType?: unknown; latestVersion?: unknown } | undefined
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return bad('body must be an object')
+    if (b.appType !== undefined) {
+      if (typeof b.appType !== 'number' && typeof b.appType !== 'string') return bad('appType must be a number or text')
+      state.config.appType = b.appType as number
+    }
+    if (b.latestVersion !== undefined) {
+      if (b.latestVersion === null) state.config.latestVersion = null
+      else if (typeof b.latestVersion === 'object' && !Array.isArray(b.latestVersion)) {
+        const base = state.config.latestVersion ?? state.defaultConfig().latestVersion ?? ({} as VersionRecord)
+        state.config.latestVersion = { ...base, ...(b.latestVersion as Partial<VersionRecord>) } as VersionRecord
+      } else return bad('latestVersion must be an object or null')
+    }
+    return reply(200, state.config)
+  })
+}

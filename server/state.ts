@@ -1,0 +1,195 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { FaultStore } from './core/faults'
+import { RequestLog } from './core/requestLog'
+import { TokenStore } from './core/tokens'
+
+export const DEFAULT_SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed')
+
+/** Seed records keep extra fields as they are in the JSON; the typed fields are those the app reads. */
+export interface ServeArea {
+  id: string
+  name: string
+  [field: string]: unknown
+}
+
+export interface Role {
+  type: string
+  name: string
+}
+
+export interface User {
+  id: string
+  username: string
+  realname: string
+  phone: string
+  roleList: Role[]
+  wxOpenId: string
+  companyId: string
+  avatar: string
+  [field: string]: unknown
+}
+
+export interface Company {
+  id: string
+  name: string
+  /** "3" shop; "1", "2" supplier kinds. */
+  category: string
+  /** "1" under review, "2" certified, "3" rejected, "4" not yet certified. */
+  status: string
+  /** "1" master company, "2" sub-store. */
+  individualType: string
+  masterCompanyId: string
+  sysServeAreaId: string
+  [field: string]: unknown
+}
+
+export interface VersionRecord {
+  versionShow: string
+  name: string
+  description: string
+  upgradeType: number
+  fileList: { requestUrl: string; filePath: string; srcFileName: string; [field: string]: unknown }[]
+  [field: string]: unknown
+}
+
+export interface AppConfig {
+  /** Answer of getAppType: the per-account storage prefix of the app. */
+  appType: number
+  /** Answer of getLatest; null = no version published. */
+  latestVersion: VersionRecord | null
+}
+
+export interface SeedToken {
+  token: string
+  userId: string
+  companyId: string
+}
+
+/**
+ * Every seed file `<name>.json` of the seed dir, parsed. Domains added later put their own seed file
+ * next to the others and read it as `state.db.<name>` (declare it here for types).
+ */
+export interface SeedDb {
+  serveAreas: ServeArea[]
+  companies: Company[]
+  users: User[]
+  [collection: string]: unknown
+}
+
+/** The log-in result of every sign-in call. */
+export interface LoginResult {
+  token: string
+  userInfo: User
+  company: Company | null
+  saveMaster: boolean
+}
+
+/** Fields of a user record that never leave the server. */
+const PRIVATE_USER_FIELDS = ['password', 'salt']
+
+export interface DemoStateOptions {
+  seedDir?: string
+  /** Register the fixed tokens of seed/tokens.json (on with the test hooks). */
+  seedTokens?: boolean
+}
+
+export class DemoState {
+  readonly seedDir: string
+  readonly seedTokens: boolean
+  db!: SeedDb
+  config!: AppConfig
+  readonly tokens = new TokenStore()
+  readonly faults = new FaultStore()
+  readonly log = new RequestLog(1000)
+  private lastId = 0n
+  private initialConfig: AppConfig = { appType: 0, latestVersion: null }
+
+  constructor(options: DemoStateOptions = {}) {
+    this.seedDir = options.seedDir ?? DEFAULT_SEED_DIR
+    this.seedTokens = options.seedTokens ?? true
+    this.reset()
+  }
+
+  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults and log cleared. */
+  reset(): void {
+    const files = readdirSync(this.seedDir).filter((f) => f.endsWith('.json'))
+    const db: Record<string, unknown> = {}
+    for (const f of files) {
+      const file = path.join(this.seedDir, f)
+      try {
+        db[f.slice(0, -'.json'.length)] = JSON.parse(readFileSync(file, 'utf8'))
+      } catch (e) {
+        throw new Error(`seed file ${file}: ${(e as Error).message}`)
+      }
+    }
+    for (const name of ['serveAreas', 'companies', 'users']) if (!Array.isArray(db[name])) db[name] = []
+    const config = (db.config ?? {}) as Partial<AppConfig>
+    delete db.config
+    const seedTokens = (db.tokens ?? []) as SeedToken[]
+    delete db.tokens
+    this.db = db as SeedDb
+    this.initialConfig = { appType: config.appType ?? 0, latestVersion: config.latestVersion ?? null }
+    this.config = this.defaultConfig()
+    this.tokens.clear()
+    if (this.seedTokens) for (const t of seedTokens) this.tokens.put(t.token, t)
+    this.faults.clear()
+    this.log.clear()
+  }
+
+  /** A fresh copy of the default config (seed/config.json as loaded by the last reset). */
+  defaultConfig(): AppConfig {
+    return structuredClone(this.initialConfig)
+  }
+
+  /** A new record id as text (19 digits, strictly increasing). */
+  newId(): string {
+    const now = BigInt(Date.now()) * 1000000n
+    this.lastId = now > this.lastId ? now : this.lastId + 1n
+    return String(this.lastId)
+  }
+
+  findUser(id: unknown): User | undefined {
+    return this.db.users.find((u) => u.id === String(id))
+  }
+
+  findUserByPhone(phone: unknown): User | undefined {
+    return this.db.users.find((u) => u.phone === String(phone))
+  }
+
+  findCompany(id: unknown): Company | undefined {
+    return this.db.companies.find((c) => c.id === String(id))
+  }
+
+  findServeArea(id: unknown): ServeArea | undefined {
+    return this.db.serveAreas.find((a) => a.id === String(id))
+  }
+
+  /** A copy of the user record without private fields, as the app receives it. */
+  publicUser(user: User): User {
+    const copy = structuredClone(user)
+    for (const f of PRIVATE_USER_FIELDS) delete copy[f]
+    return copy
+  }
+
+  /** The user may act for the shop: it is the user's own company, or a sub-store of it. */
+  canActFor(user: User, shopId: unknown): boolean {
+    const shop = this.findCompany(shopId)
+    if (!shop) return false
+    if (shop.id === user.companyId) return true
+    return String(shop.individualType) === '2' && shop.masterCompanyId === user.companyId
+  }
+
+  /** Issues a token for the user bound to a company (default: the user's own) and builds the log-in result. */
+  loginResult(user: User, companyId: string = user.companyId, saveMaster = false): LoginResult {
+    const session = this.tokens.issue({ userId: user.id, companyId })
+    const company = this.findCompany(companyId)
+    return {
+      token: session.token,
+      userInfo: this.publicUser(user),
+      company: company ? structuredClone(company) : null,
+      saveMaster,
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import store from '@/store'
+import {
+  getCompany,
+  getLoginSourceMasterCompany,
+  getUserInfo,
+  isLogin,
+  isServerArea,
+  isShopping,
+  setCompany,
+  setLoginSourceMasterCompany,
+  setToken,
+  setUserInfo,
+} from '@/util/useMethods'
+import installControls from '@/platform/controls'
+import { installHookMerging } from '@/platform/lifecycle'
+import { startApp } from '@/platform/app'
+import setupRequest from '@/util/request/responseInterceptors'
+import { loadPackage, resolvePage } from './pageRegistry'
+
+const app = createApp(App)
+installHookMerging(app)
+app.use(store)
+Object.assign(app.config.globalProperties, {
+  $isLogin: isLogin,
+  $isShopping: isShopping,
+  $isServerArea: isServerArea,
+  $getCompany: getCompany,
+  $setCompany: setCompany,
+  $setToken: setToken,
+  $setUserInfo: setUserInfo,
+  $getUserInfo: getUserInfo,
+  $getLoginSourceMasterCompany: getLoginSourceMasterCompany,
+  $setLoginSourceMasterCompany: setLoginSourceMasterCompany,
+  $findTerminalType: 'shopping',
+})
+installControls(app)
+void store.dispatch('fetchDirectivePush')
+setupRequest(app)
+void startApp(app, '#app', { resolvePage, loadPackage })

@@ -1,0 +1,4 @@
+// The "my_pages" sub-package: its pages by route.
+import type { Component } from 'vue'
+
+export const pages: Record<string, Component> = {}

@@ -1,0 +1,34 @@
+// Which component draws each route. The main package is in the first chunk; each sub-package is one
+// lazily loaded chunk. A route without a page yet shows the "not available" page.
+import type { Component } from 'vue'
+import type { PackageName, RouteConfig } from '@/manifest'
+import NotAvailable from '@/platform/NotAvailable.vue'
+
+type PageMap = Record<string, Component>
+
+const mainPages: PageMap = {}
+
+const loaders: Record<Exclude<PackageName, 'main'>, () => Promise<{ pages: PageMap }>> = {
+  shop_pages: () => import('@/shop_pages/shop_pages'),
+  my_pages: () => import('@/my_pages/my_pages'),
+  login_pages: () => import('@/login_pages/login_pages'),
+}
+
+const loaded = new Map<PackageName, Promise<PageMap>>()
+
+export function loadPackage(name: PackageName): Promise<PageMap> {
+  if (name === 'main') return Promise.resolve(mainPages)
+  let pending = loaded.get(name)
+  if (!pending) {
+    pending = loaders[name]().then((m) => m.pages)
+    // A failed download (bad network) may be tried again on the next navigation.
+    pending.catch(() => loaded.delete(name))
+    loaded.set(name, pending)
+  }
+  return pending
+}
+
+export async function resolvePage(route: RouteConfig): Promise<Component> {
+  const pages = await loadPackage(route.package)
+  return pages[route.path] ?? NotAvailable
+}

@@ -1,0 +1,55 @@
+// Route guard: a logged-out user may open only the whitelisted pages; any other navigation call is
+// cancelled and the mine tab opens, where sign-in starts.
+import settings from '@/common/settings'
+import { addInterceptor, switchTab, type NavMethod, type NavOptions } from '@/platform/router'
+import { isLogin } from '@/util/useMethods'
+
+export const whiteList = [
+  '/',
+  '/pages/login/login',
+  '/pages/index/index',
+  '/pages/category/category',
+  '/shop_pages/goodsDetails/GoodsDetails',
+  '/my_pages/myOrderList/MyOrderPay',
+  '/my_pages/sortOutstandingDebts/SortOutstandingDebts',
+  '/my_pages/accountBalance/AccountRecharge',
+  '/login_pages/loginByPhoneCode/LoginByPhoneCode',
+  '/login_pages/loginByAccount/LoginByAccount',
+  '/my_pages/baseAppInfo/BaseAppInfo',
+  '/my_pages/merchantIdentification/MerchantIdentification',
+  '/my_pages/setup/Setup',
+  '/my_pages/serverAreaList/ServerAreaList',
+  '/shop_pages/goodsSearch/GoodsSearch',
+  '/pages/login/child/LoginBywx',
+  '/pages/login/child/LoginByPhone',
+  '/my_pages/myOrderList/MyOrderDetailsByCode',
+]
+
+const guarded: NavMethod[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+function later(url: string): void {
+  setTimeout(() => {
+    void switchTab({ url, bypassInterceptors: true }).catch((err) => console.error('[permission]', err))
+  }, 500)
+}
+
+/** true lets the call go ahead. */
+export function guard(options: NavOptions): boolean {
+  if (settings.sourceType === 'WEB') return false
+  const url = typeof options?.url === 'string' ? options.url : ''
+  const path = url.split('?')[0]
+  const loggedIn = isLogin()
+  if (!url || !(whiteList.includes(path) || loggedIn)) {
+    later('/pages/mine/mine')
+    return false
+  }
+  if (loggedIn && url === '/pages/login/login') {
+    later('/pages/index/index')
+    return false
+  }
+  return true
+}
+
+export default function installPermission(): void {
+  for (const method of guarded) addInterceptor(method, { invoke: guard })
+}

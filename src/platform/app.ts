@@ -1,0 +1,38 @@
+// App lifecycle: the root component's onLaunch / onShow(options) / onHide hooks, and the page
+// that opens first (the address of the document, else the entry page).
+import type { App, ComponentPublicInstance } from 'vue'
+import { entryPage } from '@/manifest'
+import { callHook } from './lifecycle'
+import { appHidden, appShown, configureRouter, currentPage, launch, type RouterSetup } from './router'
+import { addressFromLocation, browserHistory, listenToBrowserHistory } from './browserHistory'
+import { takeLaunchParameters, takeShowOptions } from './launch'
+
+function showOptions() {
+  const top = currentPage()
+  return takeShowOptions(top?.route ?? entryPage, { ...(top?.query ?? {}) })
+}
+
+export async function startApp(app: App, selector: string, pages: Omit<RouterSetup, 'history'>): Promise<ComponentPublicInstance> {
+  configureRouter({ ...pages, history: browserHistory })
+  takeLaunchParameters()
+  const root = app.mount(selector)
+  const first = addressFromLocation() || '/' + entryPage
+  callHook(root, 'onLaunch', takeShowOptions(first.split('?')[0].slice(1), {}))
+  // The first page goes through the navigation interceptors like any other call; refused, the entry
+  // page opens. It is queued before the show hook runs, so a link followed there comes after it.
+  const opened = launch(first)
+  callHook(root, 'onShow', showOptions())
+  await opened
+  listenToBrowserHistory()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      appHidden()
+      callHook(root, 'onHide')
+    } else {
+      takeLaunchParameters()
+      callHook(root, 'onShow', showOptions())
+      appShown()
+    }
+  })
+  return root
+}

@@ -1,0 +1,97 @@
+import type { Module } from 'vuex'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { RootState } from '../index'
+
+export type AnyRecord = Record<string, any>
+
+export interface UserState {
+  /** The signed-in user record. */
+  info: AnyRecord
+  company: AnyRecord
+  token: string
+  /** Cart count shown as the cart tab's badge. */
+  badgeNum: string
+  /** Master company id of a multi-store account. */
+  loginSourceMasterCompany: string
+  /** App type from the back end; prefix of every per-account storage key. */
+  configType: number | string
+  directivePush: boolean
+}
+
+const isRecord = (value: unknown): value is AnyRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+// Actions read the per-account key under this module's own app type, the same
+// rule as accountKey(); kept local so the module does not depend on the app store.
+const stored = (state: UserState, name: string): any => getStorageSync(`${state.configType}_${name}`)
+
+const storedOr = (state: UserState, value: unknown, name: string): any => value || stored(state, name)
+
+export const user: Module<UserState, RootState> = {
+  state: (): UserState => ({
+    info: {},
+    company: {},
+    token: '',
+    badgeNum: '',
+    loginSourceMasterCompany: '',
+    configType: 0,
+    directivePush: true,
+  }),
+  mutations: {
+    SET_USER_INFO(state, value?: unknown) {
+      state.info = isRecord(value) ? { ...value } : {}
+    },
+    SET_COMPANY(state, value?: unknown) {
+      state.company = isRecord(value) ? { ...value } : {}
+    },
+    SET_TOKEN(state, value?: unknown) {
+      state.token = value ? String(value) : ''
+    },
+    SET_BADGE_NUM(state, value?: unknown) {
+      state.badgeNum = value ? String(value) : ''
+    },
+    SET_LOGINSOURCEMASTERCOMPANY(state, value: string) {
+      state.loginSourceMasterCompany = value
+    },
+    SET_CONFIGTYPE(state, value: number | string) {
+      state.configType = value
+    },
+    SET_DIRECTIVE_PUSH(state, value: boolean) {
+      state.directivePush = value
+    },
+  },
+  // All synchronous: callers rely on the state having changed when dispatch returns.
+  actions: {
+    fetchUserInfo({ state, commit }, value?: unknown) {
+      commit('SET_USER_INFO', storedOr(state, value, 'userInfo') || {})
+    },
+    fetchCompany({ state, commit }, value?: unknown) {
+      commit('SET_COMPANY', storedOr(state, value, 'company') || {})
+    },
+    fetchToken({ state, commit }, value?: unknown) {
+      commit('SET_TOKEN', storedOr(state, value, 'token') || '')
+    },
+    fetchBadgeNum({ state, commit }, value?: unknown) {
+      commit('SET_BADGE_NUM', storedOr(state, value, 'badgeNum') || '')
+    },
+    fetchLoginSourceMasterCompany({ state, commit }, value?: unknown) {
+      commit('SET_LOGINSOURCEMASTERCOMPANY', storedOr(state, value, 'loginSourceMasterCompany'))
+    },
+    fetchConfigType({ state, commit }, value?: unknown) {
+      commit('SET_CONFIGTYPE', storedOr(state, value, 'configType') || 0)
+    },
+    fetchDirectivePush({ state, commit }, value?: boolean | null) {
+      const saved = stored(state, 'directivePush')
+      const fromStorage = saved === null || saved === undefined || saved === '' ? true : Boolean(saved)
+      const next = value === undefined || value === null ? fromStorage : value
+      commit('SET_DIRECTIVE_PUSH', next)
+      setStorageSync(`${state.configType}_directivePush`, next)
+    },
+    updateDirectivePush({ state, commit }, value: boolean) {
+      commit('SET_DIRECTIVE_PUSH', value)
+      setStorageSync(`${state.configType}_directivePush`, value)
+    },
+  },
+}
+
+export default user

@@ -1,0 +1,28 @@
+// Outstanding sorting debts: an answer with `result` 3 stops ordering and paying until the shop settles.
+import type { Envelope } from './index'
+import { hideLoading, showModal } from '@/platform/feedback'
+import { navigateTo } from '@/platform/router'
+
+const debtsPage = '/my_pages/sortOutstandingDebts/SortOutstandingDebts'
+
+/** A resolved answer reports debts only with `success` true. */
+export function isDebtsAnswer(res: Partial<Envelope> | null | undefined): boolean {
+  return !!res && res.success === true && String(res.result) === '3'
+}
+
+/** A rejected body reports debts with `success` false. */
+export function isDebtsRejection(err: unknown): boolean {
+  const body = err as Partial<Envelope> | null | undefined
+  return !!body && typeof body === 'object' && body.success === false && String(body.result) === '3'
+}
+
+export async function outstandingDebtsPrompt(res: Partial<Envelope>): Promise<void> {
+  hideLoading()
+  const message = typeof res.message === 'string' ? res.message : ''
+  const { confirm } = await showModal({
+    title: '提示',
+    content: message || (res.success === true ? '操作失败' : ''),
+    confirmText: '去处理',
+  })
+  if (confirm) await navigateTo({ url: debtsPage })
+}

@@ -1,0 +1,88 @@
+// Request set-up: the token and terminal headers on the way out; on the way back the success codes
+// pass, the server's message is shown otherwise, and an expired log-in clears the stored log-in.
+import type { App } from 'vue'
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { http, type Envelope } from './index'
+import settings from '@/common/settings'
+import { accountKey } from '@/store/accountKey'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { switchTab } from '@/platform/router'
+import { getShareServices, launchMiniProgram } from '@/platform/wechat'
+
+export const UNREGISTERED_MESSAGE = '用户未在小程序中注册使用、请去小程序中注册再使用'
+const successCodes = new Set(['200', '0', '1001'])
+
+export function isSuccessCode(code: unknown): boolean {
+  return code !== null && code !== undefined && successCodes.has(String(code))
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== ''
+}
+
+export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const token = getStorageSync(accountKey('token'))
+  const headers = config.headers
+  if (!filled(headers.get('X-Access-Token'))) headers.set('X-Access-Token', filled(token) ? String(token) : '')
+  headers.set('sourceType', 'shopping')
+  if (!filled(headers.get('Auth-area'))) headers.set('Auth-area', 'false')
+  if (config.data === undefined || config.data === null) config.data = {}
+  return config
+}
+
+/** Clear the stored log-in but the location answer, then go to the home tab. The store is left alone. */
+export function expireLogin(delay: number): void {
+  const granted = getStorageSync('location_permission_granted')
+  clearStorageSync()
+  setStorageSync('location_permission_granted', granted)
+  setTimeout(() => void switchTab({ url: '/pages/index/index' }).catch((err) => console.error('[request] home', err)), delay)
+}
+
+async function sendToMiniProgram(): Promise<void> {
+  showToast({ title: UNREGISTERED_MESSAGE, icon: 'none', mask: true })
+  try {
+    const services = await getShareServices()
+    if (services.some((s) => s.id === 'weixin')) {
+      await launchMiniProgram({ id: settings.miniProgramId, path: '/pages/login/login', type: settings.type })
+    } else {
+      showToast({ title: '请安装微信', icon: 'none' })
+    }
+  } catch (err) {
+    console.error('[request] share services', err)
+  }
+}
+
+export function onResponse(response: AxiosResponse): any {
+  const body = response.data as Envelope | '' | undefined
+  if (body && body.message === UNREGISTERED_MESSAGE) void sendToMiniProgram()
+  const custom = response.config.custom ?? {}
+  if (body && isSuccessCode(body.code)) return body
+  if (custom.needAll) return response
+  if (custom.needBack) return body
+  const message = body && typeof body.message === 'string' ? body.message : ''
+  if (custom.toast !== false && message) {
+    // Deferred, so a page's own reaction to the rejection shows first.
+    setTimeout(() => showToast({ title: message, icon: 'none', mask: true, duration: 2500 }), 0)
+  }
+  if (body && String(body.code) === '500' && message.includes('登录')) expireLogin(1000)
+  return Promise.reject(body)
+}
+
+export function onFailure(error: AxiosError): Promise<never> {
+  const body = error.response?.data as { status?: unknown } | undefined
+  // No headers here: they carry the log-in token.
+  console.error('[request] failed', {
+    method: error.config?.method,
+    url: error.config?.url,
+    status: error.response?.status,
+    message: error.message,
+  })
+  if (body && typeof body === 'object' && String(body.status) === '511') expireLogin(500)
+  return Promise.reject(body)
+}
+
+export default function setupRequest(_app?: App): void {
+  http.interceptors.request.use(onRequest, (err) => Promise.reject(err))
+  http.interceptors.response.use(onResponse, onFailure)
+}

@@ -1,0 +1,205 @@
+// Log-in state helpers. Storage is the source of truth; the store only mirrors it.
+import { getStorageSync, setStorageSync, removeStorageSync, clearStorage } from '@/platform/storage'
+import { switchTab, getCurrentPages } from '@/platform/router'
+import { showToast, hideLoading } from '@/platform/feedback'
+import { clearCache } from '@/platform/appInfo'
+import { postAction } from '@/util/request'
+import { store } from '@/store'
+import { accountKey } from '@/store/accountKey'
+import { debounce } from './tools'
+
+type AnyRecord = Record<string, any>
+
+export interface LoginResult {
+  token?: string
+  userInfo?: AnyRecord | null
+  company?: AnyRecord | null
+  /** Set after a switch between sub-stores: keep the master company. */
+  saveMaster?: boolean
+}
+
+const HOME_TAB = '/pages/index/index'
+const LOCATION_GRANTED = 'location_permission_granted'
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
+
+function writeAccountValue(name: string, value: unknown) {
+  const key = accountKey(name)
+  removeStorageSync(key)
+  if (!isEmpty(value)) setStorageSync(key, value)
+}
+
+export function isLogin(): boolean {
+  return !isEmpty(getStorageSync(accountKey('token')))
+}
+
+export function isShopping(): boolean {
+  const user = getStorageSync(accountKey('userInfo'))
+  const roles = user?.roleList
+  return Array.isArray(roles) && roles.length > 0 && roles[0]?.type === 'shopping'
+}
+
+export function isServerArea(): boolean {
+  const company = getStorageSync(accountKey('company'))
+  return !isEmpty(company?.sysServeAreaId)
+}
+
+export function getCompany(): any {
+  return getStorageSync(accountKey('company'))
+}
+
+export function getUserInfo(): any {
+  return getStorageSync(accountKey('userInfo'))
+}
+
+export function getLoginSourceMasterCompany(): any {
+  return getStorageSync(accountKey('loginSourceMasterCompany'))
+}
+
+export function setCompany(value?: unknown): void {
+  writeAccountValue('company', value)
+}
+
+export function setUserInfo(value?: unknown): void {
+  writeAccountValue('userInfo', value)
+}
+
+export function setToken(value?: unknown): void {
+  writeAccountValue('token', value)
+}
+
+export function setLoginSourceMasterCompany(value?: unknown): void {
+  writeAccountValue('loginSourceMasterCompany', value)
+}
+
+/** Stores a log-in result in storage and the store. */
+export async function setLoginInfo(result: LoginResult): Promise<void> {
+  const { token, userInfo, company, saveMaster } = result
+  setStorageSync(accountKey('token'), token)
+  setStorageSync(accountKey('company'), company)
+  setStorageSync(accountKey('userInfo'), userInfo)
+  store.dispatch('fetchToken', token)
+  store.dispatch('fetchUserInfo', userInfo)
+  store.dispatch('fetchCompany', company)
+
+  // Without a company the master company stays as it was.
+  if (!company) return
+
+  const individualType = String(company.individualType ?? '')
+  if (individualType === '1' || saveMaster) {
+    // A sub-store ("2") belongs to its master; a master company is its own.
+    const master = individualType === '2' ? company.masterCompanyId : company.id
+    setLoginSourceMasterCompany(master)
+    store.dispatch('fetchLoginSourceMasterCompany', master)
+  } else {
+    removeStorageSync(accountKey('loginSourceMasterCompany'))
+    store.dispatch('fetchLoginSourceMasterCompany', '')
+  }
+}
+
+function doLoginOut() {
+  postAction('/sys/logout', {})
+    .then((res: any) => {
+      if (!res?.success) {
+        if (res?.message) showToast({ title: res.message, icon: 'none', duration: 1000 })
+        return
+      }
+      hideLoading()
+      // The location answer and the push switch outlive a log-out.
+      const granted = getStorageSync(LOCATION_GRANTED)
+      const pushKey = accountKey('directivePush')
+      const directivePush = getStorageSync(pushKey)
+      return clearStorage()
+        .then(() => {
+          setStorageSync(LOCATION_GRANTED, granted)
+          setStorageSync(pushKey, directivePush)
+          return clearCache()
+        })
+        .catch((err: unknown) => console.error('[useMethods] loginOut: clearing failed', err))
+        .then(() => switchTab({ url: HOME_TAB }))
+    })
+    .catch((err: unknown) => {
+      // The request pipeline has already shown the server's message.
+      console.error('[useMethods] loginOut failed', err)
+    })
+}
+
+/** Ends the log-in; taps within 500 ms make one request. The store keeps its mirrors. */
+export const loginOut: () => void = debounce(doLoginOut, 500)
+
+const TAB_ROUTES = [
+  'pages/index/index',
+  'pages/category/category',
+  'pages/car/car',
+  'pages/goods/goods',
+  'pages/mine/mine',
+]
+
+export type RouteMethod = 'switchTab' | 'reLaunch' | 'navigateTo'
+
+const routePath = (url: string) => url.split('?')[0].replace(/^\//, '')
+
+/** Navigation kind for a url, judged from the page on top of the stack. */
+export function getRouteMethod(url: string): RouteMethod {
+  const pages = getCurrentPages()
+  const current = pages.length ? routePath(pages[pages.length - 1].route || '') : ''
+  const targetIsTab = TAB_ROUTES.includes(routePath(url || ''))
+  if (!targetIsTab) return 'navigateTo'
+  return TAB_ROUTES.includes(current) ? 'switchTab' : 'reLaunch'
+}
+
+export const payType: Record<string, string> = {
+  WALLET: '余额',
+  FWC: '支付宝',
+  LETPAY: '微信',
+}
+
+export const payTypeValue = {
+  WALLET: 'WALLET',
+  FWC: 'FWC',
+  LETPAY: 'LETPAY',
+} as const
+
+export interface CapturedLocation {
+  province: string
+  city: string
+  district: string
+  street: string
+}
+
+const MUNICIPALITY = /^(北京|天津|上海|重庆)市/
+// Name parts hold no digits or street words (路, 街, 巷, 号), so a street is not
+// taken for a city or district; a district may still start with one ("路桥区").
+const PROVINCE = /^[^\d市区县路街巷号]+?(?:省|自治区|特别行政区)/
+const CITY = /^[^\d区县旗路街巷号]+?(?:自治州|地区|盟|市)/
+const DISTRICT = /^[^\d号][^\d路街巷号]*?(?:区|县|旗|市)/
+
+/** Splits a Chinese address into its administrative parts; a part not found is ''. */
+export function captureLocation(place: string | null | undefined): CapturedLocation {
+  const out: CapturedLocation = { province: '', city: '', district: '', street: '' }
+  let rest = typeof place === 'string' ? place.replace(/\s+/g, '') : ''
+  if (!rest) return out
+
+  const take = (pattern: RegExp): string => {
+    const found = rest.match(pattern)
+    if (!found) return ''
+    rest = rest.slice(found[0].length)
+    return found[0]
+  }
+
+  const municipality = rest.match(MUNICIPALITY)
+  if (municipality) {
+    // A municipality is province and city at once.
+    out.province = out.city = `${municipality[1]}市`
+    rest = rest.slice(municipality[0].length)
+    // Some sources repeat the city or put "市辖区" before the district.
+    if (rest.startsWith(out.city)) rest = rest.slice(out.city.length)
+    if (rest.startsWith('市辖区')) rest = rest.slice(3)
+  } else {
+    out.province = take(PROVINCE)
+    out.city = take(CITY)
+  }
+  out.district = take(DISTRICT)
+  out.street = rest
+  return out
+}

@@ -17,6 +17,7 @@ const port = Number(process.env.E2E_PORT || 4173)
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: false,

@@ -3,7 +3,20 @@
 import type { App, ComponentPublicInstance } from 'vue'
 import { entryPage } from '@/manifest'
 import { callHook } from './lifecycle'
-import { appHidden, appShown, configureRouter, currentPage, launch, type RouterSetup } from './router'
+import {
+  appHidden,
+  appShown,
+  configureRouter,
+  currentPage,
+  getCurrentPages,
+  launch,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type RouterSetup,
+} from './router'
 import { addressFromLocation, browserHistory, listenToBrowserHistory } from './browserHistory'
 import { takeLaunchParameters, takeShowOptions } from './launch'
 
@@ -24,6 +37,10 @@ export async function startApp(app: App, selector: string, pages: Omit<RouterSet
   callHook(root, 'onShow', showOptions())
   await opened
   listenToBrowserHistory()
+  // Outside drivers (a native shell's bridge, browser journeys) navigate as a page would.
+  Object.defineProperty(window, 'hcjShell', {
+    value: Object.freeze({ navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages }),
+  })
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       appHidden()

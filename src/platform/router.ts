@@ -143,10 +143,11 @@ function preload(entry: PageEntry): void {
   const rule = preloadRule[entry.route]
   if (!rule) return
   const run = () => rule.packages.forEach((p) => setup.loadPackage(p).catch((err) => console.error('[router] preload', p, err)))
-  // Ahead-loading must not compete with the page's own first requests.
+  // Ahead-loading waits until the page has painted and the thread is idle, so it never delays the page.
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback
-  if (idle) idle(run, { timeout: 3000 })
-  else setTimeout(run, 1000)
+  const afterPaint = (fn: () => void) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)
+  afterPaint(() => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000)))
 }
 
 /** Called by the page frame when the page's instance exists (before its first render). */
@@ -162,6 +163,8 @@ export function readyPage(entry: PageEntry): void {
   const live = state.stack.find((e) => e.id === entry.id) ?? state.tabs.find((e) => e.id === entry.id)
   if (!live) return
   callHook(live.vm, 'onReady')
+  // A timing mark per page, for measuring start-up and navigation in the browser's performance tools.
+  if (typeof performance !== 'undefined' && performance.mark) performance.mark('page-ready:' + live.route)
   preload(live)
 }
 

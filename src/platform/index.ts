@@ -1,0 +1,22 @@
+// The app-shell layer in one place: what a page may ask of the phone's shell.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  addInterceptor,
+  removeInterceptor,
+  getCurrentPages,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './router'
+export { buildUrl, parseUrl } from './url'
+export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabBar'
+export * from './storage'
+export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
+export { getSystemInfoSync, upx2px, nextTick } from './system'
+export { $on, $once, $off, $emit } from './events'
+export { getAppVersion, clearCache } from './appInfo'
+export { getLaunchArguments } from './launch'

@@ -1,0 +1,69 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const shopUserPhone = '13800000001'
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__demo/reset')).ok()).toBe(true)
+}
+
+export async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__demo/faults', { data: rule })).ok()).toBe(true)
+}
+
+export async function serverLog(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
+  return (await request.get('/__demo/log')).json()
+}
+
+/** A log-in result from the demo back end, as a sign-in page would store it. */
+export async function session(request: APIRequestContext, phone = shopUserPhone) {
+  const res = await request.post('/__demo/session', { data: { phone } })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as { token: string; userInfo: { id: string }; company: { id: string } }
+}
+
+/** Put values into the app's storage before any of its scripts run. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return // once per tab, so a reload keeps what the app did
+    sessionStorage.setItem('seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('hcj:' + k, JSON.stringify(v))
+  }, values)
+}
+
+export async function loggedIn(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
+  const s = await session(request)
+  await seedStorage(page, { '0_token': s.token, '0_userInfo': s.userInfo, '0_company': s.company, ...extra })
+  return s
+}
+
+export function storage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      if (key.startsWith('hcj:')) out[key.slice(4)] = JSON.parse(localStorage.getItem(key)!)
+    }
+    return out
+  })
+}
+
+/** The routes of the page stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { hcjShell: { getCurrentPages(): { route: string }[] } }).hcjShell.getCurrentPages().map((p) => p.route),
+  )
+}
+
+export async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'hcjShell' in window)
+}
+
+export function shell(page: Page, call: string, arg: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([name, a]) => (window as unknown as { hcjShell: Record<string, (x: unknown) => Promise<unknown>> }).hcjShell[name as string](a),
+    [call, arg] as const,
+  )
+}
+
+export const activePage = (page: Page) => page.locator('.hcj-page--active')
+export const tabBar = (page: Page) => page.locator('.hcj-tabbar')

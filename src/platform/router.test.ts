@@ -281,3 +281,23 @@ describe('addresses', () => {
     expect(parseUrl('pages/x?u=50%&v=%E4%B8%AD').query).toEqual({ u: '50%', v: '中' })
   })
 })
+
+describe('reach bottom', () => {
+  it('fires once on arriving near the end, again only after leaving it', async () => {
+    const onReachBottom = vi.fn()
+    components['/my_pages/myOrderList/MyOrderList'] = page('Orders', { onReachBottom })
+    await navigateTo({ url: '/my_pages/myOrderList/MyOrderList' })
+    await settle()
+    const body = wrapper.find('.hcj-page--active .hcj-page__body')
+    const el = body.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await body.trigger('scroll')
+    }
+    for (const top of [100, 360, 380, 200, 355]) await scrollTo(top)
+    expect(onReachBottom).toHaveBeenCalledTimes(2)
+  })
+})
+

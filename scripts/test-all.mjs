@@ -43,7 +43,8 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) step('unit tests (suite error)', false)
 } else step('unit tests (no report)', false)
 
-const built = run('npx', ['vite', 'build'])
+// The journeys run against the demo build: production code with the outside services' stand-ins on.
+const built = run('npx', ['vite', 'build', '--mode', 'demo'])
 step('production build', built)
 if (built) step('bundle budget', run('node', ['scripts/check-budget.mjs']))
 

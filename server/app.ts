@@ -18,6 +18,14 @@ export interface Domain {
 const DOMAINS: Domain[] = [
   await import('./domains/base'),
   await import('./domains/sys'),
+  await import('./domains/cart'),
+  await import('./domains/user'),
+  await import('./domains/company'),
+  await import('./domains/cloud'),
+  await import('./domains/file'),
+  await import('./domains/login'),
+  await import('./domains/wechat'),
+  await import('./domains/appInfo'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

@@ -45,6 +45,17 @@ export interface Company {
   [field: string]: unknown
 }
 
+/** One chosen product model in a shop's cart. */
+export interface ShopCartItem {
+  id: string
+  shopId: string
+  cartListId: string
+  productEntityId: string
+  productEntityModelId: string
+  buyNum: number
+  [field: string]: unknown
+}
+
 export interface VersionRecord {
   versionShow: string
   name: string
@@ -75,6 +86,7 @@ export interface SeedDb {
   serveAreas: ServeArea[]
   companies: Company[]
   users: User[]
+  shopCartItems: ShopCartItem[]
   [collection: string]: unknown
 }
 
@@ -124,7 +136,7 @@ export class DemoState {
         throw new Error(`seed file ${file}: ${(e as Error).message}`)
       }
     }
-    for (const name of ['serveAreas', 'companies', 'users']) if (!Array.isArray(db[name])) db[name] = []
+    for (const name of ['serveAreas', 'companies', 'users', 'shopCartItems']) if (!Array.isArray(db[name])) db[name] = []
     const config = (db.config ?? {}) as Partial<AppConfig>
     delete db.config
     const seedTokens = (db.tokens ?? []) as SeedToken[]

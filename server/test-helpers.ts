@@ -10,6 +10,21 @@ export const SEED = {
   userPhone: '13800000001',
   otherUserId: '1790000000000000302',
   otherUserPhone: '13800000002',
+  /** Shops of their own user each, one per merchant status ("1" … "4"). */
+  reviewShopId: '1790000000000000204',
+  reviewUserPhone: '13800000011',
+  certifiedShopId: '1790000000000000205',
+  certifiedUserPhone: '13800000012',
+  rejectedShopId: '1790000000000000206',
+  rejectedUserPhone: '13800000013',
+  uncertifiedShopId: '1790000000000000207',
+  uncertifiedUserPhone: '13800000014',
+  /** A supplier (category "1") and its supplier user. */
+  supplierId: '1790000000000000208',
+  supplierUserId: '1790000000000000307',
+  supplierUserPhone: '13800000021',
+  /** Items in the master shop's cart (seed/shopCartItems.json). */
+  masterCartItems: 3,
   /** 张三 @ master shop */
   token: '5eed000000000000000000000000000000000000000000000000000000000001',
   /** 张三 @ sub-store */

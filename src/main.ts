@@ -17,6 +17,7 @@ import installControls from '@/platform/controls'
 import { installHookMerging } from '@/platform/lifecycle'
 import { startApp } from '@/platform/app'
 import setupRequest from '@/util/request/responseInterceptors'
+import LoginModal from '@/components/loginModal/loginModal.vue'
 import { loadPackage, resolvePage } from './pageRegistry'
 
 const app = createApp(App)
@@ -35,6 +36,7 @@ Object.assign(app.config.globalProperties, {
   $setLoginSourceMasterCompany: setLoginSourceMasterCompany,
   $findTerminalType: 'shopping',
 })
+app.component('login-modal', LoginModal)
 installControls(app)
 void store.dispatch('fetchDirectivePush')
 setupRequest(app)

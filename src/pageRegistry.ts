@@ -3,10 +3,15 @@
 import type { Component } from 'vue'
 import type { PackageName, RouteConfig } from '@/manifest'
 import NotAvailable from '@/platform/NotAvailable.vue'
+import { pageTable } from '@/platform/pageTable'
 
 type PageMap = Record<string, Component>
 
-const mainPages: PageMap = {}
+// A page file under src/pages (or the file view) is its route's page, found by its path.
+const mainPages: PageMap = pageTable(
+  import.meta.glob(['./pages/**/*.vue', './components/fileView/FileView.vue'], { eager: true }),
+  '',
+)
 
 const loaders: Record<Exclude<PackageName, 'main'>, () => Promise<{ pages: PageMap }>> = {
   shop_pages: () => import('@/shop_pages/shop_pages'),

@@ -1,4 +1,4 @@
-// The "login_pages" sub-package: its pages by route.
-import type { Component } from 'vue'
+// The "login_pages" sub-package: one chunk holding its pages, each found by its file's path.
+import { pageTable } from '@/platform/pageTable'
 
-export const pages: Record<string, Component> = {}
+export const pages = pageTable(import.meta.glob('./**/*.vue', { eager: true }), '/login_pages')

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Dialog } from 'vant'
+import AppShell from '@/platform/AppShell.vue'
+import { installHookMerging } from '@/platform/lifecycle'
+import { __resetRouter, configureRouter, getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
+import LoginModal from './loginModal.vue'
+
+// A page that places the prompt as pages do: once, under the reference `loginModalRef`.
+const closes: number[] = []
+const CartPage = defineComponent({
+  name: 'CartPage',
+  template: '<div class="cart"><login-modal ref="loginModalRef" @close="onClose" /></div>',
+  methods: {
+    onClose() {
+      closes.push(1)
+    },
+  },
+})
+const LoginByPhone = defineComponent({ name: 'LoginByPhone', render: () => h('div', { class: 'login-page' }, 'login') })
+
+let wrapper: VueWrapper
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+function prompt() {
+  return wrapper.findComponent(LoginModal)
+}
+
+function dialogShown(): boolean {
+  const el = wrapper.find('.login-modal')
+  return el.exists() && el.isVisible()
+}
+
+async function openPrompt() {
+  ;(getCurrentPages()[0].vm!.$refs.loginModalRef as InstanceType<typeof LoginModal>).open()
+  await nextTick()
+}
+
+beforeEach(async () => {
+  closes.length = 0
+  __resetRouter()
+  configureRouter({
+    resolvePage: async (route) => (route.path === '/pages/login/child/LoginByPhone' ? LoginByPhone : CartPage),
+  })
+  wrapper = mount(AppShell, {
+    attachTo: document.body,
+    global: {
+      plugins: [{ install: installHookMerging }],
+      components: { 'login-modal': LoginModal },
+      stubs: { FeedbackHost: true },
+    },
+  })
+  await reLaunch({ url: '/my_pages/setup/Setup' })
+  await settle()
+})
+
+afterEach(() => wrapper.unmount())
+
+describe('login prompt', () => {
+  it('opens over its page inside the phone column, without title or dialog buttons; a second open changes nothing', async () => {
+    expect(dialogShown()).toBe(false)
+    await openPrompt()
+    const dialog = wrapper.find('.login-modal')
+    expect(dialogShown()).toBe(true)
+    expect(dialog.element.closest('#app-column')).not.toBeNull()
+    expect(dialog.element.closest('.hcj-page--active')).not.toBeNull()
+    expect(dialog.find('.van-dialog__header').exists()).toBe(false)
+    expect(dialog.find('.van-dialog__footer').exists()).toBe(false)
+    expect(dialog.find('.login-modal__title').text()).toBe('您还未登录')
+    expect(dialog.find('.login-modal__text').text()).toBe('为了完整体验,去登录吧~')
+    expect(dialog.find('.login-modal__login').text()).toBe('去登录')
+    expect(dialog.find('.login-modal__later').text()).toBe('暂不登录')
+
+    await openPrompt()
+    expect(wrapper.findAll('.login-modal')).toHaveLength(1)
+    expect(dialogShown()).toBe(true)
+    expect(closes).toHaveLength(0)
+  })
+
+  it('is not closed by a tap outside it, nor by a history move (the way back from the log-in page)', async () => {
+    await openPrompt()
+    await wrapper.find('.van-overlay').trigger('click')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await nextTick()
+    expect(dialogShown()).toBe(true)
+  })
+
+  it('"去登录" opens the phone log-in page above it and is still open after coming back', async () => {
+    await openPrompt()
+    await wrapper.find('.login-modal__login').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['my_pages/setup/Setup', 'pages/login/child/LoginByPhone'])
+    // Beneath the log-in page: open, inside the page that is no longer on top.
+    expect(prompt().vm.show).toBe(true)
+    expect(wrapper.find('.hcj-page--active .login-page').exists()).toBe(true)
+    expect(wrapper.find('.hcj-page--active .login-modal').exists()).toBe(false)
+
+    await navigateBack()
+    await settle()
+    expect(wrapper.find('.hcj-page--active .login-modal').exists()).toBe(true)
+    expect(dialogShown()).toBe(true)
+    expect(closes).toHaveLength(0)
+  })
+
+  it('"暂不登录" closes it without an event', async () => {
+    await openPrompt()
+    await wrapper.find('.login-modal__later').trigger('click')
+    await nextTick()
+    expect(dialogShown()).toBe(false)
+    expect(closes).toHaveLength(0)
+  })
+
+  it('a close reported by the dialog closes it and fires close once', async () => {
+    await openPrompt()
+    prompt().findComponent(Dialog).vm.$emit('update:show', false)
+    await nextTick()
+    expect(dialogShown()).toBe(false)
+    expect(closes).toHaveLength(1)
+  })
+})

@@ -1,0 +1,324 @@
+// Paged list of one back-end path for a page or list component: paging and filters, further
+// pages, pull-down refresh, load-more at the bottom, the cart's answer shape, ticks and deletion.
+import { defineComponent, type ComponentInternalInstance } from 'vue'
+import { deleteAction, getAction, postAction, type Envelope } from '@/util/request'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { getCurrentPages, navigateTo, startPullDownRefresh, stopPullDownRefresh } from '@/platform/router'
+import { filterObj } from '@/util/tools'
+
+export interface ListUrls {
+  /** Path of the list request. */
+  list: string
+  /** Path of the delete operations. */
+  delete?: string
+}
+
+export interface ListSorter {
+  column: string
+  order: 'asc' | 'desc'
+}
+
+// Per instance: the newest list request and whether it is still out. Kept off the reactive data,
+// nothing renders it.
+interface LoadState {
+  latest: number
+  busy: boolean
+}
+const loads = new WeakMap<ComponentInternalInstance, LoadState>()
+
+function loadState(vm: { $: ComponentInternalInstance }): LoadState {
+  let state = loads.get(vm.$)
+  if (!state) {
+    state = { latest: 0, busy: false }
+    loads.set(vm.$, state)
+  }
+  return state
+}
+
+type Hook = (...args: any[]) => unknown
+
+// True when some other source (normally the page itself) also handles this hook; then the page's
+// hook does the loading, and the mixin keeps out so one gesture sends one request.
+function handledElsewhere(vm: { $options: object }, name: string, own: Hook): boolean {
+  const merged = (vm.$options as Record<string, unknown>)[name]
+  const list = Array.isArray(merged) ? merged : merged ? [merged] : []
+  return list.some((fn) => fn !== own)
+}
+
+function asList(value: unknown): any[] {
+  return Array.isArray(value) ? value : []
+}
+
+// What the shared hooks need of the instance (kept apart from the mixin's own type, which holds them).
+interface HookVm {
+  $: ComponentInternalInstance
+  $options: object
+  search(): Promise<void>
+  getOnReachBottom(): void
+}
+
+// Guards against the platform calling the pull-down hook again from startPullDownRefresh.
+const refreshing = new WeakSet<ComponentInternalInstance>()
+
+const onPullDownRefresh = function (this: HookVm): void {
+  if (handledElsewhere(this, 'onPullDownRefresh', onPullDownRefresh)) return
+  if (refreshing.has(this.$)) return
+  refreshing.add(this.$)
+  try {
+    startPullDownRefresh()
+  } finally {
+    refreshing.delete(this.$)
+  }
+  void this.search()
+  // The list shows its own loading; the pull-down animation does not wait for the answer.
+  stopPullDownRefresh()
+}
+
+const onReachBottom = function (this: HookVm): void {
+  if (handledElsewhere(this, 'onReachBottom', onReachBottom)) return
+  this.getOnReachBottom()
+}
+
+const listMixin = defineComponent({
+  emits: ['update:fenPage'],
+  data() {
+    return {
+      /** The records shown. */
+      list: [] as any[],
+      /** Page to fetch next, from 1. */
+      pageNo: 1,
+      pageSize: 10,
+      /** Total number of records the last answer reported. */
+      totals: 0,
+      /** Query fields set by the page (search words, tab codes). */
+      queryParam: {} as Record<string, any>,
+      /** Fixed filter fields set by the page. */
+      filters: {} as Record<string, any>,
+      /** Load the list when the page loads. */
+      loadHock: true,
+      /** GET with a query; false: POST with a JSON body. */
+      isGet: true,
+      /** The answer's `result` is the whole list rather than a page. */
+      isResult: false,
+      isOnReachBottom: true,
+      isDoRefresh: false,
+      isorter: { column: 'createTime', order: 'desc' } as ListSorter,
+      checkAll: false,
+      resultList: [] as any[],
+      resultMap: {} as Record<string, any>,
+      validShopCartList: [] as any[],
+      invalidShopCartList: [] as any[],
+      /** Set by the page. */
+      urls: { list: '', delete: '' } as ListUrls,
+      /** "car": the cart list, always 10 a page. */
+      page: '',
+      linkUrls: '',
+      detailUrls: '',
+    }
+  },
+  computed: {
+    /** Number of pages. */
+    fenPage(): number {
+      return Math.ceil(this.totals / this.pageSize)
+    },
+    /** There is a page after the current one. */
+    showMore(): boolean {
+      return this.pageNo + 1 <= this.fenPage
+    },
+  },
+  onLoad(query: Record<string, string>) {
+    if (query && query.infos) {
+      try {
+        const infos = JSON.parse(query.infos) as { key?: string; id?: unknown }
+        if (infos && infos.key) this.queryParam[infos.key] = infos.id
+      } catch (err) {
+        console.error('[listMixin] infos', err)
+      }
+    }
+    if (this.loadHock) void this.getListData()
+  },
+  onShow() {
+    const pages = getCurrentPages()
+    const top = pages[pages.length - 1]?.vm as { isDoRefresh?: boolean } | null | undefined
+    if (top?.isDoRefresh === true) {
+      top.isDoRefresh = false
+      void this.search()
+    }
+  },
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap() {
+    if (this.linkUrls) void navigateTo({ url: this.linkUrls })
+  },
+  methods: {
+    /** Back to page 1 with an empty list. The argument is ignored (handlers pass an event). */
+    search(_arg?: unknown): Promise<void> {
+      this.list = []
+      this.pageNo = 1
+      return this.getListData()
+    },
+
+    /** Load page `pageNo`: page 1 replaces the list, later pages are appended. */
+    async getListData(): Promise<void> {
+      const url = this.urls?.list ?? ''
+      if (!url) showToast({ title: '请先配置list', icon: 'none', mask: true })
+      showLoading({ title: '加载中', mask: true })
+      const state = loadState(this)
+      const ticket = ++state.latest
+      state.busy = true
+      // The answer is merged by the page it was asked for, not by what pageNo holds on arrival.
+      const pageNo = this.pageNo
+      const isGet = this.isGet
+      const params = filterObj({
+        pageNo,
+        pageSize: this.page === 'car' ? 10 : this.pageSize,
+        ...this.queryParam,
+        ...this.filters,
+      })
+      let res: Envelope | undefined
+      try {
+        res = isGet ? await getAction(url, params) : await postAction(url, params)
+      } catch {
+        // The pipeline has shown the server's message; the list stays as it was.
+      }
+      // A newer request (search, refresh, another page) owns the list now; its own end hides the
+      // loading indicator, so a stale answer must not close it early.
+      if (ticket !== state.latest) return
+      state.busy = false
+      hideLoading()
+      if (!res) return
+      if (!res.success) {
+        showToast({ title: res.message, icon: 'none', mask: true })
+        return
+      }
+      takeAnswer(this, res, pageNo, isGet)
+    },
+
+    /** Next page at the bottom of the list. */
+    getOnReachBottom(): void {
+      if (!this.isOnReachBottom) return
+      // One page at a time: a second bottom while a page is loading would overtake it.
+      if (loadState(this).busy) return
+      this.pageNo += 1
+      if (this.pageNo > this.fenPage) {
+        showToast({ title: '没有更多数据', icon: 'none', duration: 2000 })
+        return
+      }
+      void this.getListData()
+    },
+
+    /** Reload the current page into an empty list. */
+    getThisPage(): Promise<void> {
+      this.list = []
+      return this.getListData()
+    },
+
+    resetData(): Promise<void> {
+      this.pageNo = 1
+      this.list = []
+      this.totals = 0
+      return this.getListData()
+    },
+
+    /** Called after every successful load; pages replace it to rework the list. */
+    hadSearchData(_list: any[], _totals: number): void {},
+
+    /** A checkbox group changed; index below 0 is the select-all box. */
+    changeSelect(event: unknown, index: number): void {
+      const values = Array.isArray(event) ? event : (event as { detail?: { value?: unknown } })?.detail?.value
+      const ticked = Array.isArray(values) && values.length > 0
+      if (index < 0) {
+        this.checkAll = ticked
+        for (const record of this.list) record.checked = ticked
+      } else if (this.list[index]) {
+        this.list[index].checked = ticked
+      }
+    },
+
+    showDetails(record: unknown): void {
+      void navigateTo({ url: this.detailUrls + '?record=' + encodeURIComponent(JSON.stringify(record)) })
+    },
+
+    async deleteData(): Promise<void> {
+      const { confirm } = await showModal({
+        title: '确认删除选中项目',
+        content: '点击确认删除数据',
+        confirmColor: '#098af0',
+      })
+      if (confirm) await this.deleteComfirmed()
+      else showToast({ title: '已取消删除', icon: 'none', mask: true })
+    },
+
+    async deleteComfirmed(): Promise<void> {
+      const chosen = this.list.filter((record) => record.checked === true)
+      if (!chosen.length) {
+        showToast({ title: '请选择要删除的数据', icon: 'none', mask: true })
+        return
+      }
+      this.list = this.list.filter((record) => record.checked !== true)
+      try {
+        const res = await deleteAction(this.urls.delete ?? '', { ids: chosen.map((r) => r.id).join(',') })
+        if (res.success) void this.resetData()
+        showToast({ title: res.message, icon: 'none', mask: true })
+      } catch {
+        // Shown by the pipeline.
+      }
+    },
+
+    async deleteOne(id: string | number): Promise<void> {
+      try {
+        const res = await deleteAction(this.urls.delete ?? '', { id })
+        if (res.success) {
+          showToast({ title: res.message, icon: 'success', mask: true })
+          this.pageNo = 1
+          void this.getThisPage()
+        } else {
+          showToast({ title: res.message, icon: 'error', mask: true })
+        }
+      } catch {
+        // Shown by the pipeline.
+      }
+    },
+  },
+})
+
+interface ListState {
+  isResult: boolean
+  totals: number
+  list: any[]
+  invalidShopCartList: any[]
+  resultList: any[]
+  resultMap: Record<string, any>
+  $emit(event: 'update:fenPage', ...args: any[]): void
+  hadSearchData(list: any[], totals: number): void
+}
+
+// Merges a successful answer into the list state.
+function takeAnswer(vm: ListState, res: Envelope, pageNo: number, isGet: boolean): void {
+  const result = res.result as any
+  let records: any[]
+  if (vm.isResult) {
+    records = asList(result)
+    vm.totals = records.length
+  } else {
+    records = asList(result?.records)
+    vm.totals = Number(result?.total) || 0
+  }
+  for (const record of records) if (record && typeof record === 'object') record.checked = false
+  vm.list = pageNo === 1 ? [...records] : [...vm.list, ...records]
+
+  if (result && typeof result === 'object' && !Array.isArray(result)) {
+    const valid = isGet ? (result.validShopCartList ?? result.validList) : result.validShopCartList
+    const invalid = isGet ? (result.invalidShopCartList ?? result.invalidList) : result.invalidShopCartList
+    if (valid != null) vm.list = asList(valid)
+    if (invalid != null) vm.invalidShopCartList = asList(invalid)
+  }
+  if (Array.isArray(res.resultList) && res.resultList.length) vm.resultList = res.resultList
+  if (isGet && res.resultMap != null) vm.resultMap = res.resultMap as Record<string, any>
+
+  vm.$emit('update:fenPage', vm.totals)
+  vm.hadSearchData(vm.list, vm.totals)
+}
+
+export default listMixin
+export { listMixin }

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    ['entity-encoded javascript: link', '<a href="&#106;avascript:alert(1)">go</a>', '<a>go</a>'],
+    ['svg onload', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
+    ['iframe', '<iframe srcdoc="<b>x</b>"></iframe><p>b</p>', '<p>b</p>'],
+    ['form', '<form action="https://evil.example"><input name="p"><button>ok</button></form>', 'ok'],
+    ['style tag', '<style>body{display:none}</style><p>c</p>', '<p>c</p>'],
+  ])('removes %s', (_, html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('keeps layout and marks links so the opened page gets no handle on the app', () => {
+    const html = '<p style="color:red">a</p><a href="https://example.com" target="_blank">b</a>'
+    const out = sanitizeHtml(html)
+    expect(out).toContain('<p style="color:red">a</p>')
+    expect(out).toMatch(/<a href="https:\/\/example\.com"[^>]* rel="noopener noreferrer"/)
+  })
+
+  it.each([[''], [null], [undefined]])('gives empty text for %o', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})

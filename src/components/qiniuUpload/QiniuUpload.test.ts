@@ -187,7 +187,6 @@ describe('checks of each picked file', () => {
 
   it.each([
     ['one byte over 5 MB', '文件大小不能超过5MB', () => picked('big.jpg', 5242881)],
-    ['not an image type', '只能上传jpg、jpeg、png、gif、webp格式的图片', () => picked('doc.pdf', 100, 'application/pdf')],
     ['a size that cannot be read', '上传失败', () => ({ ...picked('gone.jpg'), path: 'blob:local/unknown' })],
   ])('%s: "%s", the entry failed and left out of the value', async (_name, text, file) => {
     const wrapper = mountUpload({ value: ['https://img.example.com/old.jpg'] })

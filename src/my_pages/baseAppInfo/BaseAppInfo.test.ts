@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import AppShell from '@/platform/AppShell.vue'
+import { installHookMerging } from '@/platform/lifecycle'
+import { __resetRouter, configureRouter, navigateTo, reLaunch } from '@/platform/router'
+import { buildUrl } from '@/platform/url'
+import { getBaseAppInfoList, getPortalProAppInfoGetAppInfoByModule } from '@/api'
+import BaseAppInfo, { OPERATOR_NAME } from './BaseAppInfo.vue'
+
+vi.mock('@/api', () => ({ getBaseAppInfoList: vi.fn(), getPortalProAppInfoGetAppInfoByModule: vi.fn() }))
+
+const byModule = vi.mocked(getPortalProAppInfoGetAppInfoByModule)
+const list = vi.mocked(getBaseAppInfoList)
+const ROUTE = '/my_pages/baseAppInfo/BaseAppInfo'
+const Home = defineComponent({ render: () => h('div', 'home') })
+let wrapper: VueWrapper
+
+const envelope = (result: unknown, success = true) => ({ success, code: success ? 200 : 500, message: '', result, timestamp: 0 })
+const agreement = { id: '11', module: '3', dataType: 'txt', itemKey: '', itemVal: '<h3>服务协议</h3><p>第一条</p>' }
+
+async function open(query: Record<string, unknown>) {
+  await navigateTo({ url: buildUrl(ROUTE, query) })
+  await flushPromises()
+  await nextTick()
+  const page = wrapper.find('.hcj-page--active')
+  return {
+    title: page.find('.hcj-navbar__title').text(),
+    content: page.find('.base-app-info__content'),
+    footer: page.find('.base-app-info__footer'),
+  }
+}
+
+beforeEach(async () => {
+  __resetRouter()
+  configureRouter({ resolvePage: async (route) => (route.path === ROUTE ? BaseAppInfo : Home) })
+  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
+  await reLaunch({ url: '/pages/index/index' })
+  await flushPromises()
+  byModule.mockReset()
+  list.mockReset()
+  byModule.mockResolvedValue(envelope([agreement]))
+  list.mockResolvedValue(envelope({ records: [agreement], total: 1 }))
+})
+
+afterEach(() => wrapper.unmount())
+
+describe('BaseAppInfo asks for its item', () => {
+  it.each([
+    ['module only: by module', { module: '3' }, 'byModule', { pageSize: 1, module: '3' }],
+    ['a module given as a number arrives as text', { module: 3 }, 'byModule', { pageSize: 1, module: '3' }],
+    ['mainId only: the list by id', { mainId: '61' }, 'list', { pageSize: 1, id: '61' }],
+    ['both: the list by id, the module sent along', { module: '6', mainId: '61' }, 'list', { pageSize: 1, id: '61', module: '6' }],
+    ['neither: the whole list, first item', {}, 'list', { pageSize: 1 }],
+    ['empty values count as missing', { module: '', mainId: '' }, 'list', { pageSize: 1 }],
+  ])('%s', async (_name, query, call, params) => {
+    await open(query)
+    const [used, unused] = call === 'byModule' ? [byModule, list] : [list, byModule]
+    expect(used).toHaveBeenCalledTimes(1)
+    expect(used.mock.calls[0][0]).toEqual(params)
+    expect(unused).not.toHaveBeenCalled()
+  })
+})
+
+describe('BaseAppInfo title', () => {
+  it.each([
+    ['given', { module: 3, title: '禾川集平台服务协议' }, '禾川集平台服务协议'],
+    ['absent: the bar stays empty', { module: 3 }, ''],
+  ])('%s', async (_name, query, title) => {
+    expect((await open(query)).title).toBe(title)
+  })
+
+  it('is set at once, not after the answer', async () => {
+    byModule.mockReturnValue(new Promise(() => {}))
+    expect((await open({ module: '4', title: '隐私政策' })).title).toBe('隐私政策')
+  })
+})
+
+describe('BaseAppInfo content', () => {
+  const kv = { id: '61', module: '6', dataType: 'kv', itemKey: '如何下单？', itemVal: '在分类页选择商品加入购物车后结算。' }
+
+  it.each([
+    ['a "txt" item as rich text', { module: '3' }, envelope([agreement]), '服务协议第一条'],
+    ['a "kv" item shows its value, not its key', { module: '6' }, envelope([kv]), kv.itemVal],
+    ['a "kv" item found by id', { mainId: '61' }, envelope({ records: [kv], total: 1 }), kv.itemVal],
+  ])('%s', async (_name, query, answer, text) => {
+    byModule.mockResolvedValue(answer)
+    list.mockResolvedValue(answer)
+    const { content, footer } = await open(query)
+    expect(content.find('.rich-text').text()).toBe(text)
+    expect(footer.exists()).toBe(true)
+  })
+
+  it('shows server HTML only through the sanitising view', async () => {
+    byModule.mockResolvedValue(envelope([{ ...agreement, itemVal: '<p>关于</p><img src="x" onerror="window.__pwned=1"><a href="javascript:alert(1)">链接</a>' }]))
+    const { content } = await open({ module: '5' })
+    expect(content.text()).toContain('关于')
+    expect(content.html()).not.toMatch(/onerror|javascript:/)
+  })
+
+  it.each([
+    ['another dataType', envelope([{ ...agreement, dataType: 'img' }])],
+    ['no dataType', envelope([{ ...agreement, dataType: undefined }])],
+    ['an empty itemVal', envelope([{ ...agreement, itemVal: '' }])],
+    ['no itemVal', envelope([{ ...agreement, itemVal: undefined }])],
+    ['an empty list', envelope([])],
+    ['a missing result', envelope(null)],
+    ['success false, resolved', envelope([agreement], false)],
+  ])('only the footer for %s', async (_name, answer) => {
+    byModule.mockResolvedValue(answer)
+    const { content, footer } = await open({ module: '3' })
+    expect(content.find('.rich-text').exists()).toBe(false)
+    expect(footer.text()).toContain('2024 - 2090')
+  })
+
+  it.each([
+    ['an empty page of records', envelope({ records: [], total: 0 })],
+    ['success false', envelope({ records: [agreement], total: 1 }, false)],
+  ])('only the footer for the list with %s', async (_name, answer) => {
+    list.mockResolvedValue(answer)
+    const { content } = await open({ mainId: '11' })
+    expect(content.find('.rich-text').exists()).toBe(false)
+  })
+
+  it('only the footer when the pipeline rejects a failing code, without an unhandled rejection', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    byModule.mockRejectedValue(envelope(null, false))
+    const { content, footer } = await open({ module: '3' })
+    expect(content.find('.rich-text').exists()).toBe(false)
+    expect(footer.exists()).toBe(true)
+    expect(logged).toHaveBeenCalled()
+  })
+
+  it('has a footer of two lines: the years, then the operator and " 版权所有"', async () => {
+    const { footer } = await open({ module: '3' })
+    expect(footer.findAll('p').map((p) => p.text())).toEqual(['Copyright © 2024 - 2090', `${OPERATOR_NAME} 版权所有`])
+    expect(OPERATOR_NAME).not.toBe('')
+  })
+
+  it('does not show the status-bar spacer', async () => {
+    await open({ module: '3' })
+    expect(wrapper.find('.hcj-page--active .page-status-bar').exists()).toBe(false)
+  })
+})

@@ -1,4 +1,74 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { fail, ok } from '../core/envelope'
+import { memory } from '../core/objects'
 import type { Router } from '../core/router'
-import type { DemoState } from '../state'
+import { isShopUser, registerShopUser, text } from '../core/accounts'
+import type { DemoState, User } from '../state'
 
-export function register(_router: Router, _state: DemoState): void {}
+// Refusals of the sign-in calls never contain "登录": the app would take them for an expired log-in.
+export const BAD_PHONE = '手机号格式不正确'
+export const BAD_SMS_CODE = '验证码错误'
+export const BAD_PASSWORD = '账号或密码错误'
+export const NOT_A_SHOP = '该账号不是商户账号'
+
+/** The demo sends no SMS: every phone gets this code. */
+export const DEMO_SMS_CODE = '123456'
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+
+const PHONE = /^1[3-9]\d{9}$/
+const KEY_LENGTH = 32
+
+interface SentCode {
+  code: string
+  expiresAt: number
+}
+
+/** Salted scrypt hash of a password, as the seed users keep it (`salt`, `password`, both hex). */
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; password: string } {
+  return { salt, password: scryptSync(password, salt, KEY_LENGTH).toString('hex') }
+}
+
+export function checkPassword(user: User, password: string): boolean {
+  const salt = user.salt
+  const stored = user.password
+  // Users registered by SMS code have no password yet.
+  if (typeof salt !== 'string' || typeof stored !== 'string' || !salt || !stored) return false
+  const expected = Buffer.from(stored, 'hex')
+  const given = scryptSync(password, salt, KEY_LENGTH)
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
+
+export function register(router: Router, state: DemoState): void {
+  // Codes live with the db, so a reset forgets them.
+  const sentCodes = () => memory(state, 'smsCodes', () => new Map<string, SentCode>())
+
+  router.post('/sms/sendMsg', (ctx) => {
+    const phone = text(ctx.body?.phone)
+    if (!PHONE.test(phone)) return fail(BAD_PHONE)
+    sentCodes().set(phone, { code: DEMO_SMS_CODE, expiresAt: Date.now() + SMS_CODE_TTL_MS })
+    return ok(null, '验证码已发送')
+  })
+
+  router.get('/sys/wxBindBySmsCode', (ctx) => {
+    const phone = text(ctx.query.mobile)
+    const code = text(ctx.query.smsCode)
+    const codes = sentCodes()
+    const sent = codes.get(phone)
+    if (!sent || sent.expiresAt <= Date.now() || sent.code !== code) return fail(BAD_SMS_CODE)
+    const known = state.findUserByPhone(phone)
+    if (known && !isShopUser(known)) return fail(NOT_A_SHOP)
+    // A code serves one sign-in.
+    codes.delete(phone)
+    return ok(state.loginResult(known ?? registerShopUser(state, phone)))
+  })
+
+  router.post('/sys/wxBindByPassword', (ctx) => {
+    const account = text(ctx.body?.username)
+    const password = ctx.body?.password === undefined || ctx.body?.password === null ? '' : String(ctx.body.password)
+    // The account is the user name; the phone number is accepted as well.
+    const user = account ? state.db.users.find((u) => u.username === account) ?? state.findUserByPhone(account) : undefined
+    if (!user || !password || !checkPassword(user, password)) return fail(BAD_PASSWORD)
+    if (!isShopUser(user)) return fail(NOT_A_SHOP)
+    return ok(state.loginResult(user))
+  })
+}

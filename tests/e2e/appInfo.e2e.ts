@@ -27,14 +27,16 @@ test('logged out, the service agreement opens by its module with the title the o
   expect(call.headers.token).toBe('')
 })
 
-test('logged out, the route guard lets a log-in page open the privacy policy', async ({ page }) => {
-  await page.goto('/')
-  await shellReady(page)
-  expect(await shell(page, 'navigateTo', { url: '/my_pages/baseAppInfo/BaseAppInfo?module=4&title=' + encodeURIComponent('隐私政策') })).toBe(true)
+test('logged out, the privacy policy opens from the agreement line of the phone log-in page', async ({ page }) => {
+  await page.goto('/#/pages/login/child/LoginByPhone')
+  const login = activePage(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/login/child/LoginByPhone')
+  await login.getByText('隐私政策', { exact: true }).tap()
   const info = activePage(page)
+  await expect(info).toHaveAttribute('data-route', 'my_pages/baseAppInfo/BaseAppInfo')
   await expect(info.locator('.hcj-navbar__title')).toHaveText('隐私政策')
   await expect(info.getByText('禾川集隐私政策')).toBeVisible()
-  expect(await stack(page)).toEqual(['pages/index/index', 'my_pages/baseAppInfo/BaseAppInfo'])
+  expect(await stack(page)).toEqual(['pages/login/child/LoginByPhone', 'my_pages/baseAppInfo/BaseAppInfo'])
 })
 
 test('a self-service answer opens by its id through the list', async ({ page }) => {

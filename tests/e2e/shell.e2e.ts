@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
 test('a cold start shows the home tab and the tab bar without any sub-package, then loads the log-in one ahead', async ({ page }) => {
   const chunks: string[] = []
   page.on('request', (r) => {
-    const m = r.url().match(/\/assets\/(shop_pages|my_pages|login_pages)-/)
+    const m = r.url().match(/\/assets\/(shop_pages|my_pages|login_pages)-[^/]*\.js$/)
     if (m) chunks.push(m[1])
   })
   // The start must not depend on a sub-package: with the ahead-load failing, the home tab still shows.

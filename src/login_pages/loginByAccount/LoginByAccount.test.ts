@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/api', () => ({ getSysUserWxBindByPassword: vi.fn() }))
+vi.mock('@/platform/feedback', async (original) => ({
+  ...(await original<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+import { getSysUserWxBindByPassword } from '@/api'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import AppShell from '@/platform/AppShell.vue'
+import { installHookMerging } from '@/platform/lifecycle'
+import { __resetRouter, configureRouter, getCurrentPages, reLaunch } from '@/platform/router'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { createAppStore, store } from '@/store'
+import LoginByAccount from './LoginByAccount.vue'
+
+const ROUTE = '/login_pages/loginByAccount/LoginByAccount'
+const AGREE = '请先同意禾川集平台服务协议和隐私政策'
+
+let wrapper: VueWrapper
+
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+  await nextTick()
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const page = () => wrapper.find('.hcj-page--active')
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+
+async function fill(ticked: boolean, username: string, password: string) {
+  if (ticked) await page().find('.van-checkbox').trigger('click')
+  await page().find('input[placeholder="请输入账号"]').setValue(username)
+  await page().find('input[type="password"]').setValue(password)
+  await page().find('.login-account__submit').trigger('click')
+  await wait(1000)
+}
+
+beforeEach(async () => {
+  vi.resetAllMocks()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  clearStorageSync()
+  store.replaceState(createAppStore().state)
+  __resetRouter()
+  configureRouter({
+    resolvePage: async (route) =>
+      route.path === ROUTE ? LoginByAccount : (defineComponent({ render: () => h('div', route.path) }) as Component),
+  })
+  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
+  await reLaunch({ url: ROUTE })
+  await wait(0)
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  vi.useRealTimers()
+})
+
+describe('password "登录"', () => {
+  it.each([
+    ['box unticked, fields empty', AGREE, false, '', ''],
+    ['box unticked, fields filled', AGREE, false, 'zhangsan', 'hc123456'],
+    ['account empty', '请输入账号', true, '', 'hc123456'],
+    ['password empty', '请输入密码', true, 'zhangsan', ''],
+  ])('%s: "%s", nothing sent', async (_name, message, ticked, username, password) => {
+    await fill(ticked, username, password)
+    expect(toasts()).toEqual([message])
+    expect(getSysUserWxBindByPassword).not.toHaveBeenCalled()
+  })
+
+  it('shows the refusal itself and stays on the page', async () => {
+    vi.mocked(getSysUserWxBindByPassword).mockResolvedValue({ success: false, code: 500, message: '账号或密码错误', result: null, timestamp: 0 })
+    await fill(true, 'zhangsan', 'wrong')
+    expect(showLoading).toHaveBeenCalledWith({ title: '登录中...', mask: true })
+    expect(hideLoading).toHaveBeenCalled()
+    expect(toasts()).toEqual(['账号或密码错误'])
+    expect(getStorageSync('0_token')).toBe('')
+    expect(routes()).toEqual(['login_pages/loginByAccount/LoginByAccount'])
+  })
+
+  it('a network failure hides the loading indicator and shows nothing', async () => {
+    vi.mocked(getSysUserWxBindByPassword).mockRejectedValue(undefined)
+    await fill(true, 'zhangsan', 'hc123456')
+    expect(hideLoading).toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    expect(routes()).toEqual(['login_pages/loginByAccount/LoginByAccount'])
+  })
+
+  it.each([
+    ['the master shop', { id: 'c-master', individualType: '1', masterCompanyId: '' }, 'c-master'],
+    ['a sub-store', { id: 'c-sub', individualType: '2', masterCompanyId: 'c-master' }, ''],
+  ])('signed in to %s: sends once, stores the log-in and relaunches the home tab', async (_n, company, master) => {
+    setStorageSync('0_tempToken', 'temp')
+    setStorageSync('0_loginSourceMasterCompany', 'c-stale')
+    const result = { token: 'pw-token', userInfo: { id: 'u1', phone: '13800000001' }, company }
+    vi.mocked(getSysUserWxBindByPassword).mockResolvedValue({ success: true, code: 200, message: '', result, timestamp: 0 })
+    await page().find('.login-account__submit').trigger('click')
+    await fill(true, 'zhangsan', 'hc123456')
+    expect(getSysUserWxBindByPassword).toHaveBeenCalledTimes(1)
+    expect(getSysUserWxBindByPassword).toHaveBeenCalledWith({
+      username: 'zhangsan',
+      password: 'hc123456',
+      sourceType: 'shopping',
+      roleCode: '',
+    })
+    expect(getStorageSync('0_tempToken')).toBe('')
+    expect(getStorageSync('0_token')).toBe('pw-token')
+    expect(getStorageSync('0_company')).toEqual(company)
+    expect(getStorageSync('0_loginSourceMasterCompany')).toBe(master)
+    expect(store.getters.userInfo).toEqual(result.userInfo)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})

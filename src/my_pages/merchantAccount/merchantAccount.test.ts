@@ -1,0 +1,163 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { AxiosAdapter } from 'axios'
+import AppShell from '@/platform/AppShell.vue'
+import { installHookMerging } from '@/platform/lifecycle'
+import { __resetRouter, configureRouter, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { http } from '@/util/request'
+import setupRequest from '@/util/request/responseInterceptors'
+import MerchantAccount from './merchantAccount.vue'
+
+vi.mock('@/platform/feedback', async (actual) => ({
+  ...(await actual<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+}))
+
+const ROUTE = '/my_pages/merchantAccount/merchantAccount'
+const OTHER = '/my_pages/setup/Setup'
+const MASTER = 'm-201'
+const SUB = 's-202'
+const Plain = defineComponent({ render: () => h('div', 'page') })
+
+const masterCompany = { id: MASTER, individualType: '1', masterCompanyId: '' }
+const subCompany = { id: SUB, individualType: '2', masterCompanyId: MASTER }
+const entries = [
+  { companyId: MASTER, companyName: '总店名', companyAddress: '文三路 90 号', phone: '13800000001', isMaster: true, isCurrent: 1 },
+  { companyId: SUB, companyName: '分店名', companyAddress: '文三路 259 号', phone: '13800000003', isMaster: false, isCurrent: 0 },
+]
+
+let requests: { method: string; url: string; master: unknown; body: unknown }[] = []
+let answers: Record<string, unknown> = {}
+const adapter: AxiosAdapter = async (config) => {
+  requests.push({
+    method: config.method ?? '',
+    url: config.url ?? '',
+    master: config.headers.get('loginSourceMasterCompany'),
+    body: config.data ? JSON.parse(config.data) : undefined,
+  })
+  return { data: answers[config.url ?? ''], status: 200, statusText: '', headers: {}, config }
+}
+const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
+const switchedTo = (company: object, token = 'tok-switched') => ok({ token, userInfo: { id: 'u1' }, company })
+
+let wrapper: VueWrapper
+const active = () => wrapper.find('.hcj-page--active')
+const items = () => active().findAll('.merchant-account__item')
+const route = () => getCurrentPages().at(-1)?.route
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+async function open() {
+  await navigateTo({ url: ROUTE })
+  await settle()
+}
+
+beforeAll(() => {
+  http.defaults.adapter = adapter
+  setupRequest()
+})
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  clearStorageSync()
+  setStorageSync('0_token', 'tok-master')
+  setStorageSync('0_company', masterCompany)
+  setStorageSync('0_loginSourceMasterCompany', MASTER)
+  requests = []
+  answers = { '/base/company/getCompanyRela': ok(entries), '/sys/switchLogin': switchedTo(subCompany) }
+  __resetRouter()
+  configureRouter({ resolvePage: async (r) => (r.path === ROUTE ? MerchantAccount : Plain) })
+  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
+  await reLaunch({ url: '/pages/index/index' })
+  await settle()
+})
+
+afterEach(() => wrapper.unmount())
+
+describe('store list', () => {
+  it('loads on every show with the master header and draws tags, frame and icons', async () => {
+    await open()
+    await navigateTo({ url: OTHER })
+    await navigateBack()
+    await settle()
+    expect(requests.map((r) => [r.url, r.master])).toEqual([
+      ['/base/company/getCompanyRela', MASTER],
+      ['/base/company/getCompanyRela', MASTER],
+    ])
+    expect(items().map((i) => i.text())).toEqual(['总店文三路 90 号总店名13800000001', '文三路 259 号分店名13800000003'])
+    expect(items().map((i) => i.classes('merchant-account__item--current'))).toEqual([true, false])
+    expect(active().findAll('.merchant-account__icon--active')).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty list', ok([]), []],
+    ['a refusal', { success: false, code: 200, message: '未找到总店信息' }, ['未找到总店信息']],
+  ])('shows the empty state on %s', async (_name, answer, shown) => {
+    answers['/base/company/getCompanyRela'] = answer
+    await open()
+    expect(active().find('.merchant-account__empty').text()).toContain('暂无数据~')
+    expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('switching stores', () => {
+  const iconActive = () => items().map((i) => i.find('.merchant-account__icon').classes('merchant-account__icon--active'))
+
+  it('a tap on the current store marks it and asks for another, sending nothing', async () => {
+    await open()
+    await items()[0].trigger('click')
+    await settle()
+    expect(iconActive()).toEqual([true, false])
+    expect(toasts()).toEqual(['请选择其他门店'])
+    expect(requests.filter((r) => r.url === '/sys/switchLogin')).toEqual([])
+  })
+
+  it.each([
+    ['to the sub-store: the master stays the account\'s', SUB, subCompany],
+    ['back to the master store: its own id', MASTER, masterCompany],
+  ])('%s', async (_name, target, company) => {
+    const current = target === MASTER ? SUB : MASTER
+    setStorageSync('0_company', target === MASTER ? subCompany : masterCompany)
+    answers['/base/company/getCompanyRela'] = ok(entries.map((e) => ({ ...e, isCurrent: e.companyId === current ? 1 : 0 })))
+    answers['/sys/switchLogin'] = switchedTo(company)
+    await open()
+    await items()[target === MASTER ? 0 : 1].trigger('click')
+    await settle()
+    expect(requests.at(-1)).toEqual({ method: 'post', url: '/sys/switchLogin', master: MASTER, body: { targetCompanyId: target } })
+    expect(route()).toBe('pages/index/index')
+    expect([getStorageSync('0_token'), getStorageSync('0_company'), getStorageSync('0_loginSourceMasterCompany')]).toEqual([
+      'tok-switched',
+      company,
+      MASTER,
+    ])
+  })
+
+  it('a refused switch shows its message, keeps the log-in and the green mark', async () => {
+    answers['/sys/switchLogin'] = { success: false, code: 200, message: '无权切换到该门店' }
+    await open()
+    await items()[1].trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['无权切换到该门店'])
+    expect(iconActive()).toEqual([false, true])
+    expect([getStorageSync('0_token'), route()]).toEqual(['tok-master', ROUTE.slice(1)])
+  })
+
+  it('with no master stored, list and switch carry an empty master header', async () => {
+    clearStorageSync()
+    setStorageSync('0_token', 'tok-master')
+    await open()
+    await items()[1].trigger('click')
+    await settle()
+    expect(requests.map((r) => [r.url, r.master])).toEqual([
+      ['/base/company/getCompanyRela', ''],
+      ['/sys/switchLogin', ''],
+    ])
+  })
+})

@@ -4,7 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/AppShell.vue'
 import { installHookMerging } from '@/platform/lifecycle'
 import { __resetRouter, configureRouter, navigateTo, reLaunch } from '@/platform/router'
-import WebviewPage, { BAD_ENCODING, NOT_WEB_ADDRESS, frameSandbox } from './WebviewPage.vue'
+import WebviewPage from './WebviewPage.vue'
+import { BAD_ENCODING, NOT_WEB_ADDRESS, frameSandbox } from '@/util/webAddress'
 
 const ROUTE = '/pages/webviewPage/WebviewPage'
 const Home = defineComponent({ render: () => h('div', 'home') })

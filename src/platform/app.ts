@@ -18,7 +18,7 @@ import {
   type RouterSetup,
 } from './router'
 import { addressFromLocation, browserHistory, listenToBrowserHistory } from './browserHistory'
-import { takeLaunchParameters, takeShowOptions } from './launch'
+import { peekReferrer, takeLaunchParameters, takeShowOptions } from './launch'
 
 function showOptions() {
   const top = currentPage()
@@ -30,7 +30,9 @@ export async function startApp(app: App, selector: string, pages: Omit<RouterSet
   takeLaunchParameters()
   const root = app.mount(selector)
   const first = addressFromLocation() || '/' + entryPage
-  callHook(root, 'onLaunch', takeShowOptions(first.split('?')[0].slice(1), {}))
+  // Both hooks see the launch options of the start; the show hook takes the referrer, once.
+  const referrerInfo = peekReferrer()
+  callHook(root, 'onLaunch', { path: first.split('?')[0].slice(1), query: {}, ...(referrerInfo ? { referrerInfo } : {}) })
   // The first page goes through the navigation interceptors like any other call; refused, the entry
   // page opens. It is queued before the show hook runs, so a link followed there comes after it.
   const opened = launch(first)

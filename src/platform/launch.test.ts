@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLaunchArguments, takeLaunchParameters, takeShowOptions } from './launch'
+import { setWechatStandIn } from './wechat'
 
 function open(address: string) {
   history.replaceState(null, '', address)
 }
 
 beforeEach(() => {
+  setWechatStandIn(true)
   getLaunchArguments()
   takeShowOptions('', {})
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -22,6 +24,15 @@ describe('launch parameters', () => {
     expect(getLaunchArguments()).toBe('')
     expect(takeShowOptions('pages/index/index', {}).referrerInfo).toEqual({ appId: 'wx1', extraData: { token: 't', shopId: '9' } })
     expect(takeShowOptions('pages/index/index', {}).referrerInfo).toBeUndefined()
+  })
+
+  it('takes no hand-over from the address where the WeChat stand-in is off, but strips it', () => {
+    setWechatStandIn(false)
+    open(`/?referrerAppId=wx1&extraData=${encodeURIComponent('{"token":"t"}')}`)
+    takeLaunchParameters()
+    expect(location.search).toBe('')
+    expect(takeShowOptions('p', {}).referrerInfo).toBeUndefined()
+    setWechatStandIn(null)
   })
 
   it('keeps a referrer whose extra data is not JSON, without the data', () => {

@@ -2,6 +2,9 @@
 //   ?launch=<link of the app's scheme>   launch arguments, e.g. hcj-app-shop:///pages/car/car?a=1
 //   ?referrerAppId=<id>&extraData=<JSON>  a hand-over from another app (the WeChat mini program)
 // Each is taken once and then removed from the address, so a reload does not repeat it.
+// A browser's address is no trusted channel (anyone can send a link that signs the victim into another
+// account), so the referrer is read from it only where the WeChat stand-in plays the mini program.
+import { isWechatStandIn } from './wechat'
 
 export interface ReferrerInfo {
   appId: string
@@ -23,7 +26,7 @@ export function takeLaunchParameters(): void {
   const link = params.get('launch')
   if (link) pendingArguments = link
   const appId = params.get('referrerAppId')
-  if (appId) {
+  if (appId && isWechatStandIn()) {
     let extraData: Record<string, unknown> | undefined
     try {
       const parsed = JSON.parse(params.get('extraData') || 'null')
@@ -53,6 +56,11 @@ export function takeShowOptions(path: string, query: Record<string, string>): Sh
   if (pendingReferrer) options.referrerInfo = pendingReferrer
   pendingReferrer = undefined
   return options
+}
+
+/** The referrer waiting for the next show, without taking it (the launch hook sees it too). */
+export function peekReferrer(): ReferrerInfo | undefined {
+  return pendingReferrer
 }
 
 /** For tests and the app-shell stand-ins: hand the app a link or a referrer as a phone shell would. */

@@ -10,6 +10,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  openFromHistory,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
@@ -226,6 +227,36 @@ describe('interceptors', () => {
     expect(await tapTab('/pages/category/category')).toBe(true)
     expect(invoke).toHaveBeenCalledTimes(4)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/category/category'])
+  })
+})
+
+describe('addresses from the browser', () => {
+  it.each([
+    ['a plain page', '/my_pages/setup/Setup', 'reLaunch'],
+    ['a tab page', '/pages/category/category', 'switchTab'],
+  ])('%s typed into the address goes through the interceptors; refused, the address goes back', async (_n, url, method) => {
+    const replaced: string[] = []
+    configureRouter({
+      resolvePage: async (route) => components[route.path] ?? page('Missing'),
+      history: { push() {}, replace: (u) => void replaced.push(u), rewind: () => Promise.resolve() },
+    })
+    const invoke = vi.fn(() => false)
+    addInterceptor(method as 'reLaunch' | 'switchTab', { invoke })
+    expect(await openFromHistory(url, null)).toBe(false)
+    expect(invoke).toHaveBeenCalledWith(expect.objectContaining({ url }))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(replaced).toEqual(['/pages/index/index'])
+  })
+
+  it('an unknown address opens the entry page; a step back within the stack is not intercepted', async () => {
+    const invoke = vi.fn(() => true)
+    addInterceptor('reLaunch', { invoke })
+    await navigateTo({ url: '/my_pages/setup/Setup' })
+    expect(await openFromHistory('/pages/index/index', 0)).toBe(true)
+    expect(invoke).not.toHaveBeenCalled()
+    expect(await openFromHistory('/nowhere/page', null)).toBe(true)
+    expect(invoke).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/index/index' }))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
 

@@ -296,14 +296,23 @@ export function navigateBack(options: { delta?: number } = {}, fromHistory = fal
   })
 }
 
-/** The browser moved to an address we did not push (reload, a typed address, a stale entry). */
-export function openFromHistory(url: string, depth: number | null): Promise<boolean> {
+/**
+ * The browser moved to an address we did not push (a typed address, a link, a stale entry). A step
+ * back within the stack is a back step; anything else is a navigation like any other and goes
+ * through the interceptors. Refused, the address goes back to the page that stays.
+ */
+export async function openFromHistory(url: string, depth: number | null): Promise<boolean> {
   const depthNow = state.stack.length - 1
   if (depth !== null && depth < depthNow) return navigateBack({ delta: depthNow - depth }, true)
-  if (depth !== null && depth === depthNow && currentPage()?.url === url) return Promise.resolve(true)
+  if (depth !== null && depth === depthNow && currentPage()?.url === url) return true
   const config = findRoute(parseUrl(url).path)
-  if (!config) return reLaunch({ url: '/' + entryPage, bypassInterceptors: true })
-  return config.tab ? doSwitchTab(url) : reLaunch({ url, bypassInterceptors: true })
+  const target = config ? url : '/' + entryPage
+  const opened = config?.tab ? await switchTab({ url: target }) : await reLaunch({ url: target })
+  if (!opened) {
+    const top = currentPage()
+    if (top) setup.history.replace(top.url, state.stack.length - 1)
+  }
+  return opened
 }
 
 export function setNavigationBarTitle(options: { title: string }): void {

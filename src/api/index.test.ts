@@ -235,7 +235,7 @@ describe('catalogue', () => {
     const refused = { success: false, code: 500, message: '订单不存在', result: null, timestamp: 1 }
     const flagged = { success: false, code: 200, message: '无效', result: 3, timestamp: 1 }
     answers = [{ status: 200, data: refused }, { status: 200, data: flagged }]
-    await expect(api.getWorkOrderQueryById({ id: 1 })).rejects.toEqual(refused)
+    await expect(api.getWorkOrderQueryById({ id: 1 })).rejects.toMatchObject({ kind: 'code', envelope: refused })
     await expect(api.getShopCartListSubmitItem({ entityList: [] })).resolves.toEqual(flagged)
   })
 })
@@ -357,7 +357,7 @@ describe('getUserCheckUserByPhoneMult', () => {
 
   it('rejects when its request is rejected', async () => {
     answers = [{ status: 502, data: undefined }]
-    await expect(api.getUserCheckUserByPhoneMult({ phone: '1' })).rejects.toBeUndefined()
+    await expect(api.getUserCheckUserByPhoneMult({ phone: '1' })).rejects.toMatchObject({ kind: 'http', status: 502 })
   })
 })
 
@@ -392,15 +392,19 @@ describe('upload', () => {
     ['a failing code', { status: 200, data: envelope(500, null, { message: '文件过大' }) }, '文件过大', { code: 500 }],
     ['success false', { status: 200, data: envelope(200, [], { success: false, message: '类型不支持' }) }, '类型不支持', { success: false }],
     ['no record', { status: 200, data: envelope(200, []) }, '上传失败', { success: true, result: [] }],
-    ['a transport failure', { status: 502, data: undefined }, '上传失败', { success: false, message: '上传失败' }],
-  ])('uploadFile on %s toasts the message and rejects with the answer', async (_name, answer, message, rejection) => {
+    ['a transport failure', { status: 502, data: undefined }, '服务器繁忙，请稍后重试', { success: false, kind: 'http' }],
+    ['a failing code', { status: 200, data: envelope(500, null, { message: '文件过大' }) }, '文件过大', { kind: 'code' }],
+  ])('uploadFile on %s toasts the message once and rejects with the answer', async (_name, answer, message, rejection) => {
+    await new Promise((r) => setTimeout(r, 0)) // toasts still pending from earlier cases
+    vi.mocked(showToast).mockClear()
     answers = [answer]
     const outcome = await api.uploadFile(descriptor(new Blob(['x']))).then(
       () => null,
       (err) => err,
     )
     expect(outcome).toMatchObject(rejection)
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([message])
   })
 
   it('an unreadable object URL rejects before anything is sent', async () => {

@@ -1,6 +1,7 @@
 // Named server calls. Every call goes through the request functions, so the token and terminal
 // headers, the success codes and the expiry handling of the pipeline apply to all of them.
 import { deleteAction, getAction, http, postAction, putAction, type Envelope, type RequestOptions } from '@/util/request'
+import { isRequestFailure } from '@/util/request/failure'
 import { networkTimeout } from '@/manifest'
 import store from '@/store'
 import { accountKey } from '@/store/accountKey'
@@ -306,6 +307,8 @@ export async function uploadFile(descriptor: UploadDescriptor): Promise<FileReco
   } catch (err) {
     answer = err
   }
+  // The pipeline has told the user already; a second toast would repeat it.
+  if (isRequestFailure(answer) && answer.shown) throw answer
   const envelope = answer as Partial<Envelope<FileRecord[]>> | undefined
   const first = Array.isArray(envelope?.result) ? envelope.result[0] : undefined
   if (envelope?.success === true && first) return first

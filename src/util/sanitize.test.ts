@@ -22,6 +22,21 @@ describe('sanitizeHtml', () => {
     expect(out).toMatch(/<a href="https:\/\/example\.com"[^>]* rel="noopener noreferrer"/)
   })
 
+  it.each([
+    ['fixed', '<div style="position:fixed; top:0; left:0; z-index:99999; color:red">x</div>', 'color: red'],
+    ['absolute', '<p style="position: ABSOLUTE; z-index: 5">x</p>', null],
+    ['sticky', '<p style="position:sticky;top:0">x</p>', 'top: 0'],
+  ])('takes %s positioning and z-index out of the flow', (_n, html, kept) => {
+    const el = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').body.firstElementChild as HTMLElement
+    expect([el.style.position, el.style.zIndex]).toEqual(['', ''])
+    if (kept) expect(el.getAttribute('style')).toContain(kept)
+    else expect(el.hasAttribute('style')).toBe(false)
+  })
+
+  it('keeps relative positioning', () => {
+    expect(sanitizeHtml('<p style="position:relative; z-index:2">x</p>')).toBe('<p style="position: relative;">x</p>')
+  })
+
   it.each([[''], [null], [undefined]])('gives empty text for %o', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

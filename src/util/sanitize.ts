@@ -11,8 +11,24 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // A link out must not hand the opened page a handle on this one.
     if (node.nodeName.toUpperCase() === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+    if (node instanceof HTMLElement || node instanceof SVGElement) keepInFlow(node)
   })
   return purifier
+}
+
+// Positioned server text could lie over the app's own bars (a fake screen): it stays in the flow.
+const placed = new Set(['fixed', 'absolute', 'sticky'])
+
+function keepInFlow(node: HTMLElement | SVGElement): void {
+  if (!node.hasAttribute('style')) return
+  const style = node.style
+  const outOfFlow = placed.has(style.getPropertyValue('position').trim().toLowerCase())
+  const layered = style.getPropertyValue('z-index') !== ''
+  // Untouched styles keep their text as the server wrote it.
+  if (!outOfFlow && !layered) return
+  if (outOfFlow) style.removeProperty('position')
+  if (layered) style.removeProperty('z-index')
+  if (!node.getAttribute('style')?.trim()) node.removeAttribute('style')
 }
 
 const config = {

@@ -1,4 +1,5 @@
 // Outside addresses shown in a frame: which ones may open, and what the frame may do.
+import { findRoute } from '@/manifest'
 export type WebAddress = { url: string; error?: undefined } | { url?: undefined; error: string }
 
 export const MISSING_ADDRESS = '缺少网页地址'
@@ -35,4 +36,22 @@ export function frameSandbox(url: string): string {
   }
   if (!sameOrigin) rights.push('allow-same-origin')
   return rights.join(' ')
+}
+
+/**
+ * The app route a link of server text points to ("#/route?query", "/route?query" or the same on this
+ * origin), or null for an outside or unknown address. Such a link opens as an in-app navigation.
+ */
+export function inAppAddress(href: string | null | undefined): string | null {
+  const raw = (href ?? '').trim()
+  if (!raw) return null
+  let url: URL
+  try {
+    url = new URL(raw, window.location.href)
+  } catch {
+    return null
+  }
+  if (url.origin !== window.location.origin) return null
+  const address = url.hash.startsWith('#/') ? url.hash.slice(1) : url.pathname + url.search
+  return findRoute(address) ? address : null
 }

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import * as platform from '@/platform'
 import RichText from './RichText.vue'
+
+vi.mock('@/platform', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)), switchTab: vi.fn(() => Promise.resolve(true)) }))
+beforeEach(() => vi.clearAllMocks())
 
 const hostile =
   '<p style="width:800px;">intro</p><script>window.hacked = 1</script>' +
@@ -32,5 +36,28 @@ describe('RichText', () => {
     await wrapper.setProps({ nodes: '<i>two</i><script>x</script>' })
     expect(wrapper.html()).toContain('<i>two</i>')
     expect(wrapper.html()).not.toContain('script')
+  })
+})
+
+describe('RichText links', () => {
+  it.each([
+    ['a hash address of a page', '#/my_pages/setup/Setup?x=1', 'navigateTo', '/my_pages/setup/Setup?x=1'],
+    ['a path of a page', '/my_pages/myOrderList/MyOrderList', 'navigateTo', '/my_pages/myOrderList/MyOrderList'],
+    ['a tab page', '#/pages/car/car', 'switchTab', '/pages/car/car'],
+  ])('%s opens through the navigation calls', async (_n, href, call, url) => {
+    const wrapper = mount(RichText, { props: { nodes: `<a href="${href}">go</a>` } })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(vi.mocked(platform[call as 'navigateTo' | 'switchTab'])).toHaveBeenCalledWith({ url })
+  })
+
+  it.each([['https://example.com/a'], ['#section'], ['/nowhere/page']])('leaves %s to the browser', (href) => {
+    const wrapper = mount(RichText, { props: { nodes: `<a href="${href}">go</a>` } })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(false)
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+    expect(platform.switchTab).not.toHaveBeenCalled()
   })
 })

@@ -1,22 +1,23 @@
 // Outstanding sorting debts: an answer with `result` 3 stops ordering and paying until the shop settles.
-import type { Envelope } from './index'
+/** The fields of an answer, or of a rejection, that tell of debts. */
+type DebtsFields = { success?: unknown; result?: unknown; message?: unknown }
 import { hideLoading, showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 
 const debtsPage = '/my_pages/sortOutstandingDebts/SortOutstandingDebts'
 
 /** A resolved answer reports debts only with `success` true. */
-export function isDebtsAnswer(res: Partial<Envelope> | null | undefined): boolean {
+export function isDebtsAnswer(res: DebtsFields | null | undefined): boolean {
   return !!res && res.success === true && String(res.result) === '3'
 }
 
 /** A rejected body reports debts with `success` false. */
 export function isDebtsRejection(err: unknown): boolean {
-  const body = err as Partial<Envelope> | null | undefined
+  const body = err as DebtsFields | null | undefined
   return !!body && typeof body === 'object' && body.success === false && String(body.result) === '3'
 }
 
-export async function outstandingDebtsPrompt(res: Partial<Envelope>): Promise<void> {
+export async function outstandingDebtsPrompt(res: DebtsFields): Promise<void> {
   hideLoading()
   const message = typeof res.message === 'string' ? res.message : ''
   const { confirm } = await showModal({

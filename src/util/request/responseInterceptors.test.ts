@@ -11,10 +11,13 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn()
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(() => Promise.resolve(true)), navigateTo: vi.fn() }))
 
 let sent: InternalAxiosRequestConfig[] = []
-let answer: { status: number; data: unknown } = { status: 200, data: {} }
+let answer: { status: number; data: unknown; transport?: { code: string; message: string } } = { status: 200, data: {} }
 
 const adapter: AxiosAdapter = async (config) => {
   sent.push(config)
+  if (answer.transport) {
+    throw Object.assign(new Error(answer.transport.message), { isAxiosError: true, config, code: answer.transport.code })
+  }
   const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config }
   if (answer.status >= 200 && answer.status < 300) return response
   const error = Object.assign(new Error('Request failed with status ' + answer.status), {
@@ -87,7 +90,7 @@ describe('answers', () => {
   it('a failing code toasts the message on the next turn and rejects, clearing nothing', async () => {
     setStorageSync('0_token', 't')
     answer = { status: 200, data: envelope('500', '库存不足') }
-    await expect(getAction('/x')).rejects.toEqual(answer.data)
+    await expect(getAction('/x')).rejects.toMatchObject({ kind: 'code', envelope: answer.data, message: '库存不足', shown: true })
     expect(showToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(0)
     expect(showToast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none', mask: true, duration: 2500 })
@@ -107,7 +110,7 @@ describe('answers', () => {
     setStorageSync('0_directivePush', false)
     answer = { status: 200, data: envelope(500, '登录已过期，请重新登录') }
     const call = getAction('/x', {}, { custom })
-    if (outcome === 'rejects') await expect(call).rejects.toEqual(answer.data)
+    if (outcome === 'rejects') await expect(call).rejects.toMatchObject({ kind: 'code', envelope: answer.data })
     else {
       const res = await call
       expect((res as { data?: unknown }).data ?? res).toEqual(answer.data)
@@ -132,7 +135,8 @@ describe('answers', () => {
   it('a failed call with status "511" expires the log-in after 500 ms, without a toast', async () => {
     setStorageSync('0_token', 't')
     answer = { status: 401, data: { status: '511', message: 'token expired' } }
-    await expect(getAction('/x')).rejects.toEqual(answer.data)
+    await expect(getAction('/x')).rejects.toMatchObject({ kind: 'http', status: 401, body: answer.data, shown: false })
+    vi.runOnlyPendingTimers()
     vi.advanceTimersByTime(500)
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     expect(getStorageSync('0_token')).toBe('')
@@ -142,11 +146,40 @@ describe('answers', () => {
   it('logs a failed call without its headers', async () => {
     setStorageSync('0_token', 'secret-token')
     answer = { status: 502, data: '' }
-    await expect(getAction('/x')).rejects.toBe('')
+    await expect(getAction('/x')).rejects.toMatchObject({ kind: 'http', status: 502, body: '' })
     const logged = JSON.stringify(vi.mocked(console.error).mock.calls)
     expect(logged).toContain('/x')
     expect(logged).not.toContain('secret-token')
     expect(getStorageSync('0_token')).toBe('secret-token')
+  })
+
+  it.each([
+    ['HTTP 500 without an envelope', { status: 500, data: '<html>Bad Gateway</html>' }, 'http', '服务器繁忙，请稍后重试'],
+    ['HTTP 503 with an envelope', { status: 503, data: envelope(503, '系统维护中') }, 'http', '系统维护中'],
+    ['HTTP 404', { status: 404, data: '' }, 'http', '请求失败，请稍后重试'],
+    ['no network', { status: 0, data: null, transport: { code: 'ERR_NETWORK', message: 'Network Error' } }, 'network', '网络异常，请稍后重试'],
+    [
+      'a time-out',
+      { status: 0, data: null, transport: { code: 'ECONNABORTED', message: 'timeout of 60000ms exceeded' } },
+      'timeout',
+      '网络异常，请稍后重试',
+    ],
+  ])('%s: one clear message, a rejection the caller can tell apart', async (_name, given, kind, title) => {
+    answer = given
+    for (const custom of [{ needBack: true }, {}]) {
+      await expect(getAction('/x', {}, { custom })).rejects.toMatchObject({ kind, message: title, shown: true, success: false })
+    }
+    vi.runAllTimers()
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o.title)).toEqual([title, title])
+    answer = { status: 200, data: envelope(0, 'ok') }
+    await expect(getAction('/x')).resolves.toMatchObject({ code: 0 })
+  })
+
+  it('a transport failure stays silent when the caller asked for no toast', async () => {
+    answer = { status: 0, data: null, transport: { code: 'ERR_NETWORK', message: 'Network Error' } }
+    await expect(getAction('/x', {}, { custom: { toast: false } })).rejects.toMatchObject({ kind: 'network', shown: false })
+    vi.runAllTimers()
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('the mini-program registration message asks for WeChat and still judges the code', async () => {

@@ -1,8 +1,9 @@
 // Request set-up: the token and terminal headers on the way out; on the way back the success codes
 // pass, the server's message is shown otherwise, and an expired log-in clears the stored log-in.
 import type { App } from 'vue'
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { isCancel, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { http, type Envelope } from './index'
+import { RequestFailure, type FailureKind } from './failure'
 import settings from '@/common/settings'
 import { accountKey } from '@/store/accountKey'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -11,6 +12,9 @@ import { switchTab } from '@/platform/router'
 import { getShareServices, launchMiniProgram } from '@/platform/wechat'
 
 export const UNREGISTERED_MESSAGE = '用户未在小程序中注册使用、请去小程序中注册再使用'
+export const NETWORK_MESSAGE = '网络异常，请稍后重试'
+export const SERVER_BUSY_MESSAGE = '服务器繁忙，请稍后重试'
+export const REQUEST_FAILED_MESSAGE = '请求失败，请稍后重试'
 const successCodes = new Set(['200', '0', '1001'])
 
 export function isSuccessCode(code: unknown): boolean {
@@ -53,6 +57,12 @@ async function sendToMiniProgram(): Promise<void> {
   }
 }
 
+function toast(failure: RequestFailure, message: string): void {
+  failure.shown = true
+  // Deferred, so a page's own reaction to the rejection shows first.
+  setTimeout(() => showToast({ title: message, icon: 'none', mask: true, duration: 2500 }), 0)
+}
+
 export function onResponse(response: AxiosResponse): any {
   const body = response.data as Envelope | '' | undefined
   if (body && body.message === UNREGISTERED_MESSAGE) void sendToMiniProgram()
@@ -60,16 +70,30 @@ export function onResponse(response: AxiosResponse): any {
   if (body && isSuccessCode(body.code)) return body
   if (custom.needAll) return response
   if (custom.needBack) return body
+  const failure = new RequestFailure('code', { status: response.status, body })
   const message = body && typeof body.message === 'string' ? body.message : ''
-  if (custom.toast !== false && message) {
-    // Deferred, so a page's own reaction to the rejection shows first.
-    setTimeout(() => showToast({ title: message, icon: 'none', mask: true, duration: 2500 }), 0)
-  }
+  if (custom.toast !== false && message) toast(failure, message)
   if (body && String(body.code) === '500' && message.includes('登录')) expireLogin(1000)
-  return Promise.reject(body)
+  return Promise.reject(failure)
+}
+
+function kindOf(error: AxiosError): FailureKind {
+  if (error.response) return 'http'
+  // axios reports a time-out as ECONNABORTED with "timeout" in the message (ETIMEDOUT when asked to).
+  const timedOut = error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))
+  return timedOut ? 'timeout' : 'network'
+}
+
+/** What the user reads when no usable answer came: the server's own message when it sent one. */
+function transportMessage(failure: RequestFailure): string {
+  const own = failure.envelope?.message
+  if (typeof own === 'string' && own) return own
+  if (failure.kind !== 'http') return NETWORK_MESSAGE
+  return failure.status >= 500 ? SERVER_BUSY_MESSAGE : REQUEST_FAILED_MESSAGE
 }
 
 export function onFailure(error: AxiosError): Promise<never> {
+  if (isCancel(error)) return Promise.reject(new RequestFailure('network', { message: 'cancelled' }))
   const body = error.response?.data as { status?: unknown } | undefined
   // No headers here: they carry the log-in token.
   console.error('[request] failed', {
@@ -78,8 +102,16 @@ export function onFailure(error: AxiosError): Promise<never> {
     status: error.response?.status,
     message: error.message,
   })
-  if (body && typeof body === 'object' && String(body.status) === '511') expireLogin(500)
-  return Promise.reject(body)
+  const kind = kindOf(error)
+  const failure = new RequestFailure(kind, { status: error.response?.status ?? 0, body })
+  failure.message = transportMessage(failure)
+  if (body && typeof body === 'object' && String(body.status) === '511') {
+    expireLogin(500)
+    return Promise.reject(failure)
+  }
+  // Without a word the user would tap again and again: one clear message per failure.
+  if (error.config?.custom?.toast !== false) toast(failure, failure.message)
+  return Promise.reject(failure)
 }
 
 export default function setupRequest(_app?: App): void {

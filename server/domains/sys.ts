@@ -13,7 +13,7 @@ export function register(router: Router, state: DemoState): void {
     return ok(null, '退出登录成功')
   })
 
-  // Token hand-over from the WeChat mini program (Parts 1.103, 0.6): X-Access-Token = the handed token.
+  // Token hand-over from the WeChat mini program: X-Access-Token = the handed token.
   router.post('/sys/orderingOnBehalfOfCustomers', (ctx) => {
     const session = state.tokens.get(ctx.token)
     const user = session && state.findUser(session.userId)

@@ -39,6 +39,8 @@ export interface DemoServerOptions {
   seedDir?: string
   /** Test hooks under /__demo/ (default on). */
   hooks?: boolean
+  /** Validity of issued tokens in milliseconds (default: seed config, else 7 days). */
+  tokenTtlMs?: number
 }
 
 export interface DemoServer {
@@ -55,7 +57,7 @@ export interface DemoServer {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const hooks = options.hooks ?? true
   const staticDir = path.resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
-  const state = new DemoState({ seedDir: options.seedDir ?? DEFAULT_SEED_DIR, seedTokens: hooks })
+  const state = new DemoState({ seedDir: options.seedDir ?? DEFAULT_SEED_DIR, seedTokens: hooks, tokenTtlMs: options.tokenTtlMs })
   const router = new Router()
   for (const d of DOMAINS) d.register(router, state)
   if (hooks) demoDomain.register(router, state)

@@ -70,7 +70,15 @@ export interface AppConfig {
   appType: number
   /** Answer of getLatest; null = no version published. */
   latestVersion: VersionRecord | null
+  /** Validity of a token from its sign-in, in milliseconds; tokens already issued keep theirs. */
+  tokenTtlMs: number
 }
+
+/** A week: a demo session outlives a day of trying the app. */
+export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
+
+/** A valid token validity: a whole, positive number of milliseconds. */
+export const isTokenTtl = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0
 
 export interface SeedToken {
   token: string
@@ -105,22 +113,27 @@ export interface DemoStateOptions {
   seedDir?: string
   /** Register the fixed tokens of seed/tokens.json (on with the test hooks). */
   seedTokens?: boolean
+  /** Default token validity (else seed/config.json's `tokenTtlMs`, else DEFAULT_TOKEN_TTL_MS). */
+  tokenTtlMs?: number
 }
 
 export class DemoState {
   readonly seedDir: string
   readonly seedTokens: boolean
+  private readonly tokenTtlMs?: number
   db!: SeedDb
   config!: AppConfig
   readonly tokens = new TokenStore()
   readonly faults = new FaultStore()
   readonly log = new RequestLog(1000)
   private lastId = 0n
-  private initialConfig: AppConfig = { appType: 0, latestVersion: null }
+  private initialConfig: AppConfig = { appType: 0, latestVersion: null, tokenTtlMs: DEFAULT_TOKEN_TTL_MS }
 
   constructor(options: DemoStateOptions = {}) {
     this.seedDir = options.seedDir ?? DEFAULT_SEED_DIR
     this.seedTokens = options.seedTokens ?? true
+    if (options.tokenTtlMs !== undefined && !isTokenTtl(options.tokenTtlMs)) throw new Error(`invalid token validity: ${options.tokenTtlMs}`)
+    this.tokenTtlMs = options.tokenTtlMs
     this.reset()
   }
 
@@ -142,7 +155,11 @@ export class DemoState {
     const seedTokens = (db.tokens ?? []) as SeedToken[]
     delete db.tokens
     this.db = db as SeedDb
-    this.initialConfig = { appType: config.appType ?? 0, latestVersion: config.latestVersion ?? null }
+    this.initialConfig = {
+      appType: config.appType ?? 0,
+      latestVersion: config.latestVersion ?? null,
+      tokenTtlMs: this.tokenTtlMs ?? (isTokenTtl(config.tokenTtlMs) ? config.tokenTtlMs : DEFAULT_TOKEN_TTL_MS),
+    }
     this.config = this.defaultConfig()
     this.tokens.clear()
     if (this.seedTokens) for (const t of seedTokens) this.tokens.put(t.token, t)
@@ -195,7 +212,7 @@ export class DemoState {
 
   /** Issues a token for the user bound to a company (default: the user's own) and builds the log-in result. */
   loginResult(user: User, companyId: string = user.companyId, saveMaster = false): LoginResult {
-    const session = this.tokens.issue({ userId: user.id, companyId })
+    const session = this.tokens.issue({ userId: user.id, companyId }, this.config.tokenTtlMs)
     const company = this.findCompany(companyId)
     return {
       token: session.token,

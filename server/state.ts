@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FaultStore } from './core/faults'
+import { IdempotencyStore } from './core/idempotency'
 import { RequestLog } from './core/requestLog'
 import { TokenStore } from './core/tokens'
 
@@ -126,6 +127,8 @@ export class DemoState {
   readonly tokens = new TokenStore()
   readonly faults = new FaultStore()
   readonly log = new RequestLog(1000)
+  /** Answers of POSTs sent with an Idempotency-Key. */
+  readonly idempotency = new IdempotencyStore()
   private lastId = 0n
   private initialConfig: AppConfig = { appType: 0, latestVersion: null, tokenTtlMs: DEFAULT_TOKEN_TTL_MS }
 
@@ -137,7 +140,7 @@ export class DemoState {
     this.reset()
   }
 
-  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults and log cleared. */
+  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults, log and remembered answers cleared. */
   reset(): void {
     const files = readdirSync(this.seedDir).filter((f) => f.endsWith('.json'))
     const db: Record<string, unknown> = {}
@@ -165,6 +168,7 @@ export class DemoState {
     if (this.seedTokens) for (const t of seedTokens) this.tokens.put(t.token, t)
     this.faults.clear()
     this.log.clear()
+    this.idempotency.clear()
   }
 
   /** A fresh copy of the default config (seed/config.json as loaded by the last reset). */

@@ -171,9 +171,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     const idempotencyKey = ctx.header(IDEMPOTENCY_HEADER).trim()
     if (method === 'POST' && idempotencyKey !== '' && session) {
       const { answer, first } = state.idempotency.once([session.token, method, pathname, idempotencyKey], () => answerOf(route, ctx))
-      const a = await answer
-      if (a) return send(res, method, a)
-      if (!first) return send(res, method, (await answerOf(route, ctx)) ?? jsonAnswer(500, fail('服务器内部错误', 500)))
+      // A handler that wrote its own answer left nothing to replay: a repeat then runs on its own.
+      const a = (await answer) ?? (first ? null : await answerOf(route, ctx))
+      if (a) send(res, method, a)
       return
     }
     const a = await answerOf(route, ctx)

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EXPIRED_MESSAGE, sessionOf } from './core/auth'
 import { ok } from './core/envelope'
+import { DEFAULT_TOKEN_TTL_MS } from './state'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
 
 let t: TestServer
@@ -125,6 +126,74 @@ describe('auth and tokens', () => {
     expect(await t.hook('GET', 'log')).toEqual([])
     expect((await t.call('GET', '/test/whoami', { token: login.token })).body.success).toBe(false)
     expect((await t.call('GET', '/test/whoami', { token: SEED.token })).body.success).toBe(true)
+  })
+})
+
+describe('token expiry', () => {
+  afterEach(() => vi.useRealTimers())
+  const whoami = async (token: string) => (await t.call('GET', '/test/whoami', { token })).body
+  const unknownTokenAnswer = async () => {
+    const { timestamp: _, ...rest } = await whoami('f'.repeat(64))
+    return rest
+  }
+
+  it('an issued token works until its validity ends, then gets the answer of an unknown token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2024-06-01T08:00:00Z') })
+    const { token } = await t.hook('POST', 'session', { phone: SEED.userPhone })
+    vi.setSystemTime(Date.now() + DEFAULT_TOKEN_TTL_MS - 1)
+    expect((await whoami(token)).success).toBe(true)
+    vi.setSystemTime(Date.now() + 1)
+    const { timestamp: _, ...expired } = await whoami(token)
+    expect(expired).toEqual({ success: false, code: 500, message: EXPIRED_MESSAGE, result: null })
+    expect(expired).toEqual(await unknownTokenAnswer())
+    // A handed-over token that expired is refused as well (without "登录": the app keeps its own log-in).
+    const handOver = await t.call('POST', `/sys/orderingOnBehalfOfCustomers?shopId=${SEED.masterShopId}`, { token, body: {} })
+    expect(handOver.body.success).toBe(false)
+    expect(handOver.body.message).not.toContain('登录')
+  })
+
+  it('seed tokens do not expire', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10 * DEFAULT_TOKEN_TTL_MS })
+    expect((await whoami(SEED.token)).success).toBe(true)
+  })
+
+  it('the expire hook ends a token at once, leaving the others; reset brings a seed token back', async () => {
+    const first = await t.hook('POST', 'session', { phone: SEED.userPhone })
+    const second = await t.hook('POST', 'session', { phone: SEED.userPhone })
+    expect(await t.hook('POST', 'expire', { token: first.token })).toEqual({ ok: true })
+    expect(await whoami(first.token)).toMatchObject({ success: false, code: 500, message: EXPIRED_MESSAGE })
+    expect((await whoami(second.token)).success).toBe(true)
+    expect(await t.hook('POST', 'expire', { token: first.token })).toMatchObject({ ok: false })
+    expect(await t.hook('POST', 'expire', {})).toMatchObject({ ok: false })
+
+    await t.hook('POST', 'expire', { token: SEED.token })
+    expect((await whoami(SEED.token)).success).toBe(false)
+    await t.hook('POST', 'reset')
+    expect((await whoami(SEED.token)).success).toBe(true)
+  })
+
+  it('the validity is a setting: tokens issued after a change get the new one; reset restores the default', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2024-06-01T08:00:00Z') })
+    const before = await t.hook('POST', 'session', { phone: SEED.userPhone })
+    expect(await t.hook('POST', 'config', { tokenTtlMs: 60_000 })).toMatchObject({ tokenTtlMs: 60_000 })
+    const after = await t.hook('POST', 'session', { phone: SEED.userPhone })
+    vi.setSystemTime(Date.now() + 60_000)
+    expect((await whoami(after.token)).success).toBe(false)
+    expect((await whoami(before.token)).success).toBe(true)
+    for (const bad of [0, -1, 1.5, '60000', null]) expect((await t.hook('POST', 'config', { tokenTtlMs: bad })).ok).toBe(false)
+    await t.hook('POST', 'reset')
+    expect((await t.hook('GET', 'config')).tokenTtlMs).toBe(DEFAULT_TOKEN_TTL_MS)
+  })
+
+  it('a server started with its own validity uses it by default', async () => {
+    const other = await startTestServer({ tokenTtlMs: 1000 })
+    try {
+      expect((await other.hook('GET', 'config')).tokenTtlMs).toBe(1000)
+      await other.hook('POST', 'reset')
+      expect((await other.hook('GET', 'config')).tokenTtlMs).toBe(1000)
+    } finally {
+      await other.close()
+    }
   })
 })
 

@@ -6,7 +6,8 @@ import { authenticate, expiredEnvelope, headerOf, tokenOf } from './core/auth'
 import { BodyError, DEFAULT_BODY_LIMIT, parseBody, readBody } from './core/body'
 import { ApiError, fail, ok, Reply } from './core/envelope'
 import { faultAnswer } from './core/faults'
-import { Router, type RequestContext } from './core/router'
+import { IDEMPOTENCY_HEADER, type Answer } from './core/idempotency'
+import { Router, type RequestContext, type Route } from './core/router'
 import { looksLikeFile, serveStatic } from './core/static'
 import { DemoState, DEFAULT_SEED_DIR } from './state'
 
@@ -39,6 +40,8 @@ export interface DemoServerOptions {
   seedDir?: string
   /** Test hooks under /__demo/ (default on). */
   hooks?: boolean
+  /** Validity of issued tokens in milliseconds (default: seed config, else 7 days). */
+  tokenTtlMs?: number
 }
 
 export interface DemoServer {
@@ -55,7 +58,7 @@ export interface DemoServer {
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const hooks = options.hooks ?? true
   const staticDir = path.resolve(options.staticDir ?? DEFAULT_STATIC_DIR)
-  const state = new DemoState({ seedDir: options.seedDir ?? DEFAULT_SEED_DIR, seedTokens: hooks })
+  const state = new DemoState({ seedDir: options.seedDir ?? DEFAULT_SEED_DIR, seedTokens: hooks, tokenTtlMs: options.tokenTtlMs })
   const router = new Router()
   for (const d of DOMAINS) d.register(router, state)
   if (hooks) demoDomain.register(router, state)
@@ -164,21 +167,37 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (session) ctx.session = session
     else if (route.auth) return sendJson(res, method, 200, expiredEnvelope())
 
+    // A signed-in POST with a key is answered once per token, path and key; repeats get the first answer.
+    const idempotencyKey = ctx.header(IDEMPOTENCY_HEADER).trim()
+    if (method === 'POST' && idempotencyKey !== '' && session) {
+      const { answer, first } = state.idempotency.once([session.token, method, pathname, idempotencyKey], () => answerOf(route, ctx))
+      // A handler that wrote its own answer left nothing to replay: a repeat then runs on its own.
+      const a = (await answer) ?? (first ? null : await answerOf(route, ctx))
+      if (a) send(res, method, a)
+      return
+    }
+    const a = await answerOf(route, ctx)
+    if (a) send(res, method, a)
+  }
+
+  /** Runs the handler and builds its answer; null when the handler sent the answer itself. */
+  async function answerOf(route: Route, ctx: RequestContext): Promise<Answer | null> {
+    const { method, path: pathname, res } = ctx
     try {
       const result = await route.handler(ctx)
-      if (res.headersSent || res.writableEnded) return
+      if (res.headersSent || res.writableEnded) return null
       if (result instanceof Reply) {
-        for (const [k, v] of Object.entries(result.headers)) res.setHeader(k, v)
-        if (Buffer.isBuffer(result.body)) return sendRaw(res, method, result.status, result.body)
-        if (typeof result.body === 'string') return sendText(res, method, result.status, result.body)
-        return sendJson(res, method, result.status, result.body)
+        if (Buffer.isBuffer(result.body)) return { status: result.status, headers: { 'Content-Type': 'application/octet-stream', ...result.headers }, body: result.body }
+        const a = typeof result.body === 'string' ? textAnswer(result.status, result.body) : jsonAnswer(result.status, result.body)
+        return { ...a, headers: { ...result.headers, ...a.headers } }
       }
-      return sendJson(res, method, 200, result === undefined ? ok(null) : result)
+      return jsonAnswer(200, result === undefined ? ok(null) : result)
     } catch (e) {
-      if (e instanceof ApiError) return sendJson(res, method, e.httpStatus, fail(e.message, e.code, e.result))
+      if (e instanceof ApiError) return jsonAnswer(e.httpStatus, fail(e.message, e.code, e.result))
       console.error(`[demo-server] ${method} ${pathname} failed:`, e)
-      if (!res.headersSent) return sendJson(res, method, 500, fail('服务器内部错误', 500))
+      if (!res.headersSent) return jsonAnswer(500, fail('服务器内部错误', 500))
       res.destroy()
+      return null
     }
   }
 
@@ -232,21 +251,29 @@ function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600')
 }
 
-function sendRaw(res: ServerResponse, method: string, status: number, body: Buffer): void {
-  res.statusCode = status
-  if (!res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'application/octet-stream')
-  res.setHeader('Content-Length', String(body.length))
-  res.end(method === 'HEAD' ? undefined : body)
+function jsonAnswer(status: number, body: unknown): Answer {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    body: Buffer.from(JSON.stringify(body ?? null), 'utf8'),
+  }
+}
+
+function textAnswer(status: number, text: string): Answer {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from(text, 'utf8') }
+}
+
+function send(res: ServerResponse, method: string, answer: Answer): void {
+  res.statusCode = answer.status
+  for (const [k, v] of Object.entries(answer.headers)) res.setHeader(k, v)
+  res.setHeader('Content-Length', String(answer.body.length))
+  res.end(method === 'HEAD' ? undefined : answer.body)
 }
 
 function sendJson(res: ServerResponse, method: string, status: number, body: unknown): void {
-  const buf = Buffer.from(JSON.stringify(body ?? null), 'utf8')
-  res.setHeader('Content-Type', 'application/json; charset=utf-8')
-  res.setHeader('Cache-Control', 'no-store')
-  sendRaw(res, method, status, buf)
+  send(res, method, jsonAnswer(status, body))
 }
 
 function sendText(res: ServerResponse, method: string, status: number, text: string): void {
-  res.setHeader('Content-Type', 'text/plain; charset=utf-8')
-  sendRaw(res, method, status, Buffer.from(text, 'utf8'))
+  send(res, method, textAnswer(status, text))
 }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { FaultStore } from './core/faults'
+import { IdempotencyStore } from './core/idempotency'
 import { RequestLog } from './core/requestLog'
 import { TokenStore } from './core/tokens'
 
@@ -70,7 +71,15 @@ export interface AppConfig {
   appType: number
   /** Answer of getLatest; null = no version published. */
   latestVersion: VersionRecord | null
+  /** Validity of a token from its sign-in, in milliseconds; tokens already issued keep theirs. */
+  tokenTtlMs: number
 }
+
+/** A week: a demo session outlives a day of trying the app. */
+export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
+
+/** A valid token validity: a whole, positive number of milliseconds. */
+export const isTokenTtl = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0
 
 export interface SeedToken {
   token: string
@@ -105,26 +114,33 @@ export interface DemoStateOptions {
   seedDir?: string
   /** Register the fixed tokens of seed/tokens.json (on with the test hooks). */
   seedTokens?: boolean
+  /** Default token validity (else seed/config.json's `tokenTtlMs`, else DEFAULT_TOKEN_TTL_MS). */
+  tokenTtlMs?: number
 }
 
 export class DemoState {
   readonly seedDir: string
   readonly seedTokens: boolean
+  private readonly tokenTtlMs?: number
   db!: SeedDb
   config!: AppConfig
   readonly tokens = new TokenStore()
   readonly faults = new FaultStore()
   readonly log = new RequestLog(1000)
+  /** Answers of POSTs sent with an Idempotency-Key. */
+  readonly idempotency = new IdempotencyStore()
   private lastId = 0n
-  private initialConfig: AppConfig = { appType: 0, latestVersion: null }
+  private initialConfig: AppConfig = { appType: 0, latestVersion: null, tokenTtlMs: DEFAULT_TOKEN_TTL_MS }
 
   constructor(options: DemoStateOptions = {}) {
     this.seedDir = options.seedDir ?? DEFAULT_SEED_DIR
     this.seedTokens = options.seedTokens ?? true
+    if (options.tokenTtlMs !== undefined && !isTokenTtl(options.tokenTtlMs)) throw new Error(`invalid token validity: ${options.tokenTtlMs}`)
+    this.tokenTtlMs = options.tokenTtlMs
     this.reset()
   }
 
-  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults and log cleared. */
+  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults, log and remembered answers cleared. */
   reset(): void {
     const files = readdirSync(this.seedDir).filter((f) => f.endsWith('.json'))
     const db: Record<string, unknown> = {}
@@ -142,12 +158,17 @@ export class DemoState {
     const seedTokens = (db.tokens ?? []) as SeedToken[]
     delete db.tokens
     this.db = db as SeedDb
-    this.initialConfig = { appType: config.appType ?? 0, latestVersion: config.latestVersion ?? null }
+    this.initialConfig = {
+      appType: config.appType ?? 0,
+      latestVersion: config.latestVersion ?? null,
+      tokenTtlMs: this.tokenTtlMs ?? (isTokenTtl(config.tokenTtlMs) ? config.tokenTtlMs : DEFAULT_TOKEN_TTL_MS),
+    }
     this.config = this.defaultConfig()
     this.tokens.clear()
     if (this.seedTokens) for (const t of seedTokens) this.tokens.put(t.token, t)
     this.faults.clear()
     this.log.clear()
+    this.idempotency.clear()
   }
 
   /** A fresh copy of the default config (seed/config.json as loaded by the last reset). */
@@ -195,7 +216,7 @@ export class DemoState {
 
   /** Issues a token for the user bound to a company (default: the user's own) and builds the log-in result. */
   loginResult(user: User, companyId: string = user.companyId, saveMaster = false): LoginResult {
-    const session = this.tokens.issue({ userId: user.id, companyId })
+    const session = this.tokens.issue({ userId: user.id, companyId }, this.config.tokenTtlMs)
     const company = this.findCompany(companyId)
     return {
       token: session.token,

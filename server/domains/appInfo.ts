@@ -1,4 +1,5 @@
 import { ApiError, ok } from '../core/envelope'
+import { pageOf, pageParams } from '../core/paging'
 import type { Router } from '../core/router'
 import type { DemoState } from '../state'
 
@@ -18,15 +19,7 @@ export interface AppInfoItem {
 export const APP_INFO_NOT_FOUND = '未找到对应数据'
 export const MODULE_REQUIRED = '模块编码不能为空'
 
-const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
-
-/** A positive whole number from the query (at most `max`), else the fallback. */
-function positive(value: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback
-  const n = Number(value.trim())
-  return n >= 1 ? Math.min(n, max) : fallback
-}
 
 /**
  * App information. No token needed: the log-in pages show the agreement and the privacy policy
@@ -38,25 +31,19 @@ export function register(router: Router, state: DemoState): void {
     // Stable: equal sort values keep their seed order.
     return [...all].sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0))
   }
-  const matches = (value: unknown, wanted: string | undefined) => !wanted || String(value) === wanted
 
   // result: the module's items, at most pageSize of them.
   router.get('/portal/pro/appInfo/getAppInfoByModule', (ctx) => {
     const module = (ctx.query.module ?? '').trim()
     if (!module) throw new ApiError(MODULE_REQUIRED)
-    const size = positive(ctx.query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
-    return ok(structuredClone(items().filter((i) => String(i.module) === module).slice(0, size)))
+    const { pageSize } = pageParams(ctx.query, { maxPageSize: MAX_PAGE_SIZE })
+    return ok(structuredClone(items().filter((i) => String(i.module) === module).slice(0, pageSize)))
   })
 
   // result: one page of the items matching every filter given (id, module, dataType).
-  router.get('/base/appInfo/list', (ctx) => {
-    const { id, module, dataType } = ctx.query
-    const size = positive(ctx.query.pageSize, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
-    const current = positive(ctx.query.pageNo, 1)
-    const found = items().filter((i) => matches(i.id, id) && matches(i.module, module) && matches(i.dataType, dataType))
-    const records = found.slice((current - 1) * size, current * size)
-    return ok({ records: structuredClone(records), total: found.length, size, current, pages: Math.ceil(found.length / size) })
-  })
+  router.get('/base/appInfo/list', (ctx) =>
+    ok(pageOf(items(), ctx.query, { filters: ['id', 'module', 'dataType'], maxPageSize: MAX_PAGE_SIZE })),
+  )
 
   router.get('/portal/pro/appInfo/queryById', (ctx) => {
     const id = ctx.query.id ?? ''

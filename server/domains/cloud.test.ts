@@ -59,6 +59,12 @@ describe('cloud store', () => {
     expect(await put(fields(await uploadToken()))).toEqual({ status, body: { error } })
   })
 
+  it('lets a shop replace its own object', async () => {
+    await put({ token: await uploadToken(), key: 'upload/same.png' }, { data: 'first', type: 'image/png' })
+    expect((await put({ token: await uploadToken(), key: 'upload/same.png' }, { data: 'second', type: 'image/png' })).status).toBe(200)
+    expect(await (await fetch(`${t.base}/__cloud/upload/same.png`)).text()).toBe('second')
+  })
+
   it('refuses a form without a file', async () => {
     expect(await put({ token: await uploadToken(), key: 'k' }, null)).toEqual({ status: 400, body: { error: 'file not specified' } })
   })

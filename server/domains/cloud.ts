@@ -26,6 +26,8 @@ interface UploadToken {
 interface CloudObject extends StoredBytes {
   hash: string
   putAt: number
+  /** The shop whose upload token stored it. */
+  companyId: string
 }
 
 const tokens = (state: DemoState) => memory(state, 'cloudTokens', () => new Map<string, UploadToken>())
@@ -79,12 +81,16 @@ export function register(router: Router, state: DemoState): void {
       // Without a key the store names the object by its content.
       const key = form.fields.key ?? hash
       if (!validKey(key)) return refuse(400, 'invalid key')
+      // A shop may replace its own object, never another shop's.
+      const existing = cloudObjects(state).get(key)
+      if (existing && existing.companyId !== grant.companyId) return refuse(409, 'file exists')
       cloudObjects(state).set(key, {
         data: file.data,
         contentType: storedContentType(file.contentType, key),
         filename: file.filename || key.split('/').pop(),
         hash,
         putAt: Date.now(),
+        companyId: grant.companyId,
       })
       return reply(200, { key, hash })
     },

@@ -1,6 +1,6 @@
 import { reply } from '../core/envelope'
 import type { Router } from '../core/router'
-import type { DemoState, User, VersionRecord } from '../state'
+import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
 /**
  * Test hooks under /__demo/ (registered only when hooks are on). They answer plain JSON, are not
@@ -43,11 +43,19 @@ export function register(router: Router, state: DemoState): void {
     return reply(200, state.loginResult(user, companyId))
   })
 
+  // { token }: the token is refused from now on exactly as one whose time ran out (seed tokens too, until reset).
+  router.post('/__demo/expire', (ctx) => {
+    const token = (ctx.body ?? {}).token
+    if (typeof token !== 'string' || token === '') return bad('token required')
+    return state.tokens.expire(token) ? reply(200, { ok: true }) : bad('no such token', 404)
+  })
+
   router.get('/__demo/config', () => reply(200, state.config))
-  // { appType?, latestVersion? }: latestVersion null = none published; a record is merged over the current one.
+  // { appType?, latestVersion?, tokenTtlMs? }: latestVersion null = none published; a record is merged over the current one.
   router.post('/__demo/config', (ctx) => {
-    const b = ctx.body as { appType?: unknown; latestVersion?: unknown } | undefined
+    const b = ctx.body as { appType?: unknown; latestVersion?: unknown; tokenTtlMs?: unknown } | undefined
     if (!b || typeof b !== 'object' || Array.isArray(b)) return bad('body must be an object')
+    if (b.tokenTtlMs !== undefined && !isTokenTtl(b.tokenTtlMs)) return bad('tokenTtlMs must be a positive whole number of milliseconds')
     if (b.appType !== undefined) {
       if (typeof b.appType !== 'number' && typeof b.appType !== 'string') return bad('appType must be a number or text')
       state.config.appType = b.appType as number
@@ -59,6 +67,7 @@ export function register(router: Router, state: DemoState): void {
         state.config.latestVersion = { ...base, ...(b.latestVersion as Partial<VersionRecord>) } as VersionRecord
       } else return bad('latestVersion must be an object or null')
     }
+    if (b.tokenTtlMs !== undefined) state.config.tokenTtlMs = b.tokenTtlMs as number
     return reply(200, state.config)
   })
 }

@@ -32,6 +32,8 @@ describe('file upload', () => {
     const [record] = r.result
     expect(record).toMatchObject({ id: expect.stringMatching(/^\d+$/), srcFileName: '门头照.png', fileObj: { objectId: KEY, objectType: 'sitePlanFileKey' } })
     expect(record.requestUrl).toBe('/file/common/download/' + record.filePath)
+    // Downloads need no token: the address carries a random part, so knowing an id does not reveal it.
+    expect(record.filePath).toMatch(new RegExp(`^\\d{8}/${record.id}_[0-9a-f]{16}\\.png$`))
     const got = await fetch(t.base + record.requestUrl)
     expect([got.status, got.headers.get('content-type'), await got.text()]).toEqual([200, 'image/png', 'PNG-BYTES'])
   })

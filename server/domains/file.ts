@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { sessionOf } from '../core/auth'
 import { ApiError, fail, ok, reply } from '../core/envelope'
 import { MultipartError, parseMultipart } from '../core/multipart'
@@ -43,9 +44,14 @@ function extensionOf(filename: string, contentType: string): string {
   return m ? m[1].toLowerCase() : (MIME_EXT[contentType] ?? 'bin')
 }
 
-/** The records of files stored under an owning record's key (for domains that list attachments). */
-export function filesOf(state: DemoState, objectId: string): FileRecord[] {
-  return [...files(state).values()].filter((f) => f.record.fileObj.objectId === objectId).map((f) => structuredClone(f.record))
+/**
+ * The records of files a shop stored under an owning record's key (for domains that list attachments).
+ * The client chooses the key, so another shop's upload under the same key is never among them.
+ */
+export function filesOf(state: DemoState, objectId: string, companyId: string): FileRecord[] {
+  return [...files(state).values()]
+    .filter((f) => f.record.fileObj.objectId === objectId && f.companyId === companyId)
+    .map((f) => structuredClone(f.record))
 }
 
 export function register(router: Router, state: DemoState): void {
@@ -70,7 +76,8 @@ export function register(router: Router, state: DemoState): void {
       const id = state.newId()
       const { day, time } = stamp()
       const contentType = storedContentType(file.contentType, file.filename)
-      const filePath = `${day}/${id}.${extensionOf(file.filename, contentType)}`
+      // Downloads need no token (pictures load them), so the address must not be guessable from the id.
+      const filePath = `${day}/${id}_${randomBytes(8).toString('hex')}.${extensionOf(file.filename, contentType)}`
       const srcFileName = file.filename || `${id}.${extensionOf('', contentType)}`
       const record: FileRecord = {
         id,

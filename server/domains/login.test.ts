@@ -1,7 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED, startTestServer, type TestServer } from '../test-helpers'
-import { BAD_PASSWORD, BAD_PHONE, BAD_SMS_CODE, DEMO_SMS_CODE, NOT_A_SHOP, SMS_CODE_TTL_MS } from './login'
+import {
+  BAD_PASSWORD,
+  BAD_PHONE,
+  BAD_SMS_CODE,
+  DEMO_SMS_CODE,
+  NOT_A_SHOP,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_WRONG_TRIES,
+  SMS_SEND_WINDOW_MS,
+  SMS_SENDS_PER_WINDOW,
+  SMS_TOO_FREQUENT,
+  SMS_TOO_MANY_TRIES,
+} from './login'
 
 let t: TestServer
 beforeAll(async () => {
@@ -102,6 +114,62 @@ describe('SMS code', () => {
     await sendCode(SEED.userPhone)
     await t.hook('POST', 'reset')
     expect((await bySmsCode(SEED.userPhone, DEMO_SMS_CODE)).body.message).toBe(BAD_SMS_CODE)
+  })
+})
+
+describe('SMS limits', () => {
+  it(`sends at most ${SMS_SENDS_PER_WINDOW} codes to a phone per minute; the window slides`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2024-06-01T08:00:00Z') })
+    const start = Date.now()
+    for (let i = 0; i < SMS_SENDS_PER_WINDOW; i++) {
+      vi.setSystemTime(start + i * 10_000)
+      expect((await sendCode(SEED.userPhone)).body.success).toBe(true)
+    }
+    vi.setSystemTime(start + SMS_SEND_WINDOW_MS - 1)
+    const refused = (await sendCode(SEED.userPhone)).body
+    expect(refused).toMatchObject({ success: false, code: 500, message: SMS_TOO_FREQUENT })
+    expect(refused.message).not.toContain('登录')
+    // Another phone has its own count, and the code sent before the refusal still signs in.
+    expect((await sendCode(SEED.otherUserPhone)).body.success).toBe(true)
+    // Once the first send is a minute old, one more goes out, then the next is refused again.
+    vi.setSystemTime(start + SMS_SEND_WINDOW_MS)
+    expect((await sendCode(SEED.userPhone)).body.success).toBe(true)
+    expect((await sendCode(SEED.userPhone)).body.message).toBe(SMS_TOO_FREQUENT)
+    expect((await bySmsCode(SEED.userPhone, DEMO_SMS_CODE)).body.success).toBe(true)
+  })
+
+  it('reset lifts the send limit', async () => {
+    for (let i = 0; i < SMS_SENDS_PER_WINDOW; i++) await sendCode(SEED.userPhone)
+    expect((await sendCode(SEED.userPhone)).body.message).toBe(SMS_TOO_FREQUENT)
+    await t.hook('POST', 'reset')
+    expect((await sendCode(SEED.userPhone)).body.success).toBe(true)
+  })
+
+  it.each([
+    ['one wrong try fewer than the limit', SMS_MAX_WRONG_TRIES - 1, true],
+    ['as many wrong tries as the limit', SMS_MAX_WRONG_TRIES, false],
+  ])('after %s, the right code signs in: %s', async (_name, wrong, signsIn) => {
+    await sendCode(SEED.userPhone)
+    for (let i = 1; i <= wrong; i++) {
+      const r = (await bySmsCode(SEED.userPhone, '000000')).body
+      expect(r).toMatchObject({ success: false, code: 500, message: i < SMS_MAX_WRONG_TRIES ? BAD_SMS_CODE : SMS_TOO_MANY_TRIES })
+    }
+    const right = (await bySmsCode(SEED.userPhone, DEMO_SMS_CODE)).body
+    if (signsIn) expect(right).toMatchObject({ success: true, result: { userInfo: { id: SEED.userId } } })
+    else {
+      expect(right).toMatchObject({ success: false, code: 500, message: SMS_TOO_MANY_TRIES })
+      expect(right.message).not.toContain('登录')
+      // A new code starts afresh.
+      await sendCode(SEED.userPhone)
+      expect((await bySmsCode(SEED.userPhone, DEMO_SMS_CODE)).body.success).toBe(true)
+    }
+  })
+
+  it('wrong tries count per phone', async () => {
+    await sendCode(SEED.userPhone)
+    await sendCode(SEED.otherUserPhone)
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) await bySmsCode(SEED.otherUserPhone, '000000')
+    expect((await bySmsCode(SEED.userPhone, DEMO_SMS_CODE)).body.success).toBe(true)
   })
 })
 

@@ -10,10 +10,17 @@ export const BAD_PHONE = '手机号格式不正确'
 export const BAD_SMS_CODE = '验证码错误'
 export const BAD_PASSWORD = '账号或密码错误'
 export const NOT_A_SHOP = '该账号不是商户账号'
+export const SMS_TOO_FREQUENT = '发送过于频繁，请稍后再试'
+export const SMS_TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
 
 /** The demo sends no SMS: every phone gets this code. */
 export const DEMO_SMS_CODE = '123456'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+/** Codes sent to one phone within SMS_SEND_WINDOW_MS; a further request is refused until the oldest leaves the window. */
+export const SMS_SENDS_PER_WINDOW = 3
+export const SMS_SEND_WINDOW_MS = 60 * 1000
+/** Wrong codes a sent code survives; the last one voids it and a new code must be asked for. */
+export const SMS_MAX_WRONG_TRIES = 5
 
 const PHONE = /^1[3-9]\d{9}$/
 const KEY_LENGTH = 32
@@ -21,6 +28,7 @@ const KEY_LENGTH = 32
 interface SentCode {
   code: string
   expiresAt: number
+  wrongTries: number
 }
 
 /** Salted scrypt hash of a password, as the seed users keep it (`salt`, `password`, both hex). */
@@ -39,13 +47,21 @@ export function checkPassword(user: User, password: string): boolean {
 }
 
 export function register(router: Router, state: DemoState): void {
-  // Codes live with the db, so a reset forgets them.
+  // Codes and send times live with the db, so a reset forgets them (and lifts the limits).
   const sentCodes = () => memory(state, 'smsCodes', () => new Map<string, SentCode>())
+  const sendTimes = () => memory(state, 'smsSendTimes', () => new Map<string, number[]>())
 
   router.post('/sms/sendMsg', (ctx) => {
     const phone = text(ctx.body?.phone)
     if (!PHONE.test(phone)) return fail(BAD_PHONE)
-    sentCodes().set(phone, { code: DEMO_SMS_CODE, expiresAt: Date.now() + SMS_CODE_TTL_MS })
+    const now = Date.now()
+    const recent = (sendTimes().get(phone) ?? []).filter((at) => at > now - SMS_SEND_WINDOW_MS)
+    if (recent.length >= SMS_SENDS_PER_WINDOW) {
+      sendTimes().set(phone, recent)
+      return fail(SMS_TOO_FREQUENT)
+    }
+    sendTimes().set(phone, [...recent, now])
+    sentCodes().set(phone, { code: DEMO_SMS_CODE, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 })
     return ok(null, '验证码已发送')
   })
 
@@ -54,7 +70,13 @@ export function register(router: Router, state: DemoState): void {
     const code = text(ctx.query.smsCode)
     const codes = sentCodes()
     const sent = codes.get(phone)
-    if (!sent || sent.expiresAt <= Date.now() || sent.code !== code) return fail(BAD_SMS_CODE)
+    if (!sent || sent.expiresAt <= Date.now()) return fail(BAD_SMS_CODE)
+    // Guessing is bounded: a voided code stays refused, even with the right digits, until a new one is sent.
+    if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) return fail(SMS_TOO_MANY_TRIES)
+    if (sent.code !== code) {
+      sent.wrongTries++
+      return fail(sent.wrongTries >= SMS_MAX_WRONG_TRIES ? SMS_TOO_MANY_TRIES : BAD_SMS_CODE)
+    }
     const known = state.findUserByPhone(phone)
     if (known && !isShopUser(known)) return fail(NOT_A_SHOP)
     // A code serves one sign-in.

@@ -13,7 +13,8 @@ export function register(router: Router, state: DemoState): void {
     return ok(null, '退出登录成功')
   })
 
-  // Token hand-over from the WeChat mini program: X-Access-Token = the handed token.
+  // Token hand-over from the WeChat mini program: X-Access-Token = the handed token, shopId = the shop
+  // it hands over; that shop must be one the token's user may act for.
   router.post('/sys/orderingOnBehalfOfCustomers', (ctx) => {
     const session = state.tokens.get(ctx.token)
     const user = session && state.findUser(session.userId)

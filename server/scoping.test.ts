@@ -1,0 +1,212 @@
+// @vitest-environment node
+// One shop never reads or changes another's records, whatever ids and headers its client sends.
+// Each endpoint is one row of ENDPOINTS: the intruder's calls that name the victim's records, and how
+// the answer must look. A new endpoint that touches a shop's records adds its row here.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ok } from './core/envelope'
+import { catalogueScope, ownShopId, ownUserId, SHOP_FORBIDDEN, USER_FORBIDDEN } from './core/scope'
+import { COMPANY_NOT_FOUND } from './domains/company'
+import { FILE_NOT_FOUND, filesOf } from './domains/file'
+import { HANDOVER_FORBIDDEN } from './domains/sys'
+import { USER_NOT_FOUND } from './domains/user'
+import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
+import { SEED, startTestServer, type TestServer } from './test-helpers'
+
+let t: TestServer
+beforeAll(async () => {
+  t = await startTestServer()
+  t.demo.router.get('/test/scope', (ctx) => ok({ ...catalogueScope(ctx, t.demo.state), shopId: ownShopId(ctx, ctx.query.shopId, ctx.query.buyShopId), userId: ownUserId(ctx, ctx.query.userId) }), { auth: true })
+})
+afterAll(() => t.close())
+beforeEach(() => t.hook('POST', 'reset'))
+
+interface Shop {
+  name: string
+  token: string
+  userId: string
+  /** The shop the token acts for, then the other shops of its account. */
+  shops: string[]
+}
+
+const ZHANGSAN: Shop = { name: '张三 @ 禾川鲜食餐厅', token: SEED.token, userId: SEED.userId, shops: [SEED.masterShopId, SEED.subShopId] }
+const LISI: Shop = { name: '李四 @ 西溪小厨', token: SEED.otherToken, userId: SEED.otherUserId, shops: [SEED.otherShopId] }
+
+type Res = Awaited<ReturnType<TestServer['call']>>
+/** Ids of records the victim made before the attempt. */
+type Made = Record<string, string>
+
+interface Row {
+  endpoint: string
+  /** The victim's records that the attempt aims at. */
+  setup?: (them: Shop) => Promise<Made>
+  /** The intruder's calls naming the victim's shop, user or records; `headers` go on every call. */
+  attempt: (me: Shop, them: Shop, made: Made, headers: Record<string, string>) => Promise<Res[]>
+  /** What each answer must be: a refusal, or the intruder's own data. */
+  answer: (r: Res, me: Shop) => void
+  /** The victim's records are as they were. */
+  intact?: (them: Shop, made: Made) => Promise<void>
+}
+
+const refused = (message: string) => (r: Res) => {
+  expect(r.body).toMatchObject({ success: false, message, result: null })
+  expect(r.body.message).not.toContain('登录')
+}
+
+async function uploadFile(token: string, objectId: string): Promise<{ id: string; requestUrl: string }> {
+  const form = new FormData()
+  form.append('objectId', objectId)
+  form.append('objectType', 'voucher')
+  form.append('file', new Blob(['VICTIM'], { type: 'image/png' }), 'v.png')
+  const res = await fetch(`${t.base}/file/upload`, { method: 'POST', body: form, headers: { 'X-Access-Token': token } })
+  return ((await res.json()) as any).result[0]
+}
+
+async function cloudPut(shopToken: string, key: string, data: string): Promise<Res> {
+  const token = (await t.call('GET', '/base/config/getQiNiuUploadToken', { token: shopToken })).body.result
+  const form = new FormData()
+  form.append('token', token)
+  form.append('key', key)
+  form.append('file', new Blob([data], { type: 'image/png' }), 'a.png')
+  const res = await fetch(`${t.base}/__cloud/upload`, { method: 'POST', body: form })
+  return { status: res.status, body: await res.json(), headers: res.headers }
+}
+
+const ENDPOINTS: Row[] = [
+  {
+    endpoint: 'GET /base/company/queryById',
+    attempt: (me, them, _m, headers) => Promise.all(them.shops.map((id) => t.call('GET', `/base/company/queryById?id=${id}`, { token: me.token, headers }))),
+    answer: refused(COMPANY_NOT_FOUND),
+  },
+  {
+    endpoint: 'GET /user/shopping/queryById and /user/supplier/queryById',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(['shopping', 'supplier'].map((kind) => t.call('GET', `/user/${kind}/queryById?id=${them.userId}`, { token: me.token, headers }))),
+    answer: refused(USER_NOT_FOUND),
+  },
+  {
+    endpoint: 'GET /base/company/getCompanyRela',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', '/base/company/getCompanyRela', { token: me.token, headers: { ...headers, loginSourceMasterCompany: them.shops[0] } }).then((r) => [r]),
+    answer: refused(MASTER_FOREIGN),
+  },
+  {
+    endpoint: 'POST /sys/switchLogin',
+    attempt: (me, them, _m, headers) =>
+      Promise.all([
+        // Into the victim's store, under the victim's master or under the intruder's own.
+        ...them.shops.map((target) =>
+          t.call('POST', '/sys/switchLogin', { token: me.token, headers: { ...headers, loginSourceMasterCompany: them.shops[0] }, body: { targetCompanyId: target } }),
+        ),
+        ...them.shops.map((target) =>
+          t.call('POST', '/sys/switchLogin', { token: me.token, headers: { ...headers, loginSourceMasterCompany: me.shops[0] }, body: { targetCompanyId: target } }),
+        ),
+      ]),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([MASTER_FOREIGN, SWITCH_FORBIDDEN]).toContain(r.body.message)
+    },
+  },
+  {
+    endpoint: 'POST /sys/orderingOnBehalfOfCustomers',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(them.shops.map((id) => t.call('POST', `/sys/orderingOnBehalfOfCustomers?shopId=${id}`, { token: me.token, headers, body: { shopId: id } }))),
+    answer: refused(HANDOVER_FORBIDDEN),
+  },
+  {
+    endpoint: 'GET /work/shopCartList/getRealShopCartItemCount',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', `/work/shopCartList/getRealShopCartItemCount?shopId=${them.shops[0]}&buyShopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+    // The token's own cart, not the one named.
+    answer: (r, me) => expect(r.body.result).toBe(t.demo.state.db.shopCartItems.filter((i) => i.shopId === me.shops[0]).length),
+  },
+  {
+    endpoint: 'DELETE /fileObj/delete',
+    setup: async (them) => {
+      const file = await uploadFile(them.token, 'victim-record')
+      return { fileId: file.id, url: file.requestUrl }
+    },
+    attempt: (me, _them, made, headers) => t.call('DELETE', `/fileObj/delete?id=${made.fileId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(FILE_NOT_FOUND),
+    intact: async (_them, made) => expect((await fetch(t.base + made.url)).status).toBe(200),
+  },
+  {
+    endpoint: 'POST /file/upload (under the key of the victim’s record)',
+    setup: async (them) => {
+      await uploadFile(them.token, 'victim-record')
+      return {}
+    },
+    attempt: async (me) => {
+      await uploadFile(me.token, 'victim-record')
+      return []
+    },
+    answer: () => {},
+    intact: async (them) => expect(filesOf(t.demo.state, 'victim-record', them.shops[0])).toHaveLength(1),
+  },
+  {
+    endpoint: 'POST /__cloud/upload (over the victim’s object)',
+    setup: async (them) => {
+      expect((await cloudPut(them.token, 'upload/victim.png', 'VICTIM')).status).toBe(200)
+      return { key: 'upload/victim.png' }
+    },
+    attempt: (me, _them, made) => cloudPut(me.token, made.key, 'INTRUDER').then((r) => [r]),
+    answer: (r) => expect([r.status, r.body]).toEqual([409, { error: 'file exists' }]),
+    intact: async (_them, made) => expect(await (await fetch(`${t.base}/__cloud/${made.key}`)).text()).toBe('VICTIM'),
+  },
+]
+
+// The headers a client could add to widen its reach; none may.
+const HEADERS: [string, Record<string, string>][] = [
+  ['as the app sends it', {}],
+  ['with Auth-Company "false" and Auth-area "true"', { 'Auth-Company': 'false', 'Auth-area': 'true' }],
+]
+
+describe.each([
+  [ZHANGSAN, LISI],
+  [LISI, ZHANGSAN],
+])('$name against the records of the other shop', (me, them) => {
+  describe.each(HEADERS)('%s', (_h, headers) => {
+    it.each(ENDPOINTS.map((row) => [row.endpoint, row] as const))('%s', async (_endpoint, row) => {
+      const made = (await row.setup?.(them)) ?? {}
+      const answers = await row.attempt(me, them, made, headers)
+      for (const r of answers) row.answer(r, me)
+      await row.intact?.(them, made)
+    })
+  })
+})
+
+describe('scope helpers', () => {
+  const scope = (query: string, headers: Record<string, string> = {}, token: string = SEED.token) => t.call('GET', `/test/scope?${query}`, { token, headers })
+
+  it.each([
+    ['no ids', '', true],
+    ['its own shop and user', `shopId=${SEED.masterShopId}&buyShopId=${SEED.masterShopId}&userId=${SEED.userId}`, true],
+    ['empty ids', 'shopId=&buyShopId=&userId=', true],
+  ])('acts for the token with %s', async (_name, query) => {
+    expect((await scope(query)).body.result).toMatchObject({ shopId: SEED.masterShopId, userId: SEED.userId })
+  })
+
+  it.each([
+    ['another shop', `shopId=${SEED.otherShopId}`, SHOP_FORBIDDEN],
+    ['another shop as the buyer', `shopId=${SEED.masterShopId}&buyShopId=${SEED.otherShopId}`, SHOP_FORBIDDEN],
+    // A token acts for one shop; the sub-store has its own log-in.
+    ['its own sub-store', `shopId=${SEED.subShopId}`, SHOP_FORBIDDEN],
+    ['another user', `userId=${SEED.otherUserId}`, USER_FORBIDDEN],
+  ])('refuses %s', async (_name, query, message) => {
+    expect((await scope(query)).body).toMatchObject({ success: false, code: 500, message })
+  })
+
+  it.each([
+    ['the app’s default headers', {}, SEED.masterShopId, null],
+    ['Auth-Company "false": every company', { 'Auth-Company': 'false' }, null, null],
+    ['Auth-Company in another case', { 'Auth-Company': ' FALSE ' }, null, null],
+    ['Auth-Company "true"', { 'Auth-Company': 'true' }, SEED.masterShopId, null],
+    ['Auth-area "true": the shop’s areas', { 'Auth-area': 'true' }, SEED.masterShopId, [SEED.areaId]],
+  ])('catalogue reads with %s', async (_name, headers, companyId, areaIds) => {
+    expect((await scope('', headers)).body.result).toMatchObject({ companyId, areaIds })
+  })
+
+  it('a shop without a service area scoped by area sees no area', async () => {
+    const { token } = await t.hook('POST', 'session', { phone: SEED.uncertifiedUserPhone })
+    expect((await scope('', { 'Auth-area': 'true' }, token)).body.result.areaIds).toEqual([])
+  })
+})

@@ -155,7 +155,11 @@ const compressors = {
 function coded(p: Prepared, encoding: 'br' | 'gzip'): Promise<Buffer | null> {
   let pending = p.coded[encoding]
   if (!pending) {
-    pending = compressors[encoding](p.body).then((out) => (out.length < p.body.length ? out : null))
+    pending = compressors[encoding](p.body).then(
+      (out) => (out.length < p.body.length ? out : null),
+      // A coding that fails is not offered again; the file goes out as it is.
+      () => null,
+    )
     p.coded[encoding] = pending
   }
   return pending
@@ -196,19 +200,21 @@ export async function serveStatic(
   }
   const type = contentTypeOf(file)
   const isAsset = urlPath.startsWith('/assets/')
+  let p: Prepared | undefined
+  if (isCompressible(type) && stat.size >= MIN_COMPRESS_BYTES) {
+    try {
+      p = await prepare(file, stat.size, stat.mtimeMs)
+    } catch {
+      return 'notFound'
+    }
+  }
   res.setHeader('Content-Type', type)
   res.setHeader('Last-Modified', stat.mtime.toUTCString())
   res.setHeader('X-Content-Type-Options', 'nosniff')
   res.setHeader('Cache-Control', isAsset ? 'public, max-age=31536000, immutable' : 'no-cache')
   const ifNoneMatch = req.headers['if-none-match']
 
-  if (isCompressible(type) && stat.size >= MIN_COMPRESS_BYTES) {
-    let p: Prepared
-    try {
-      p = await prepare(file, stat.size, stat.mtimeMs)
-    } catch {
-      return 'notFound'
-    }
+  if (p) {
     res.setHeader('Vary', 'Accept-Encoding')
     let encoding = negotiateEncoding(req.headers['accept-encoding'])
     let body = p.body

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const budgetKiB = { js: 140, css: 50 }
+const budgetKiB = { js: 100, css: 30 }
 const subPackages = ['shop_pages', 'my_pages', 'login_pages']
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))

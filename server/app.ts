@@ -96,7 +96,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 
     // Static files: only when no API route claims the path.
     if (!route && !isHook && (method === 'GET' || method === 'HEAD')) {
-      const outcome = await serveStatic(staticDir, pathname, method, res)
+      const outcome = await serveStatic(staticDir, pathname, method, res, req)
       if (outcome === 'served') return
       if (outcome === 'forbidden') return sendText(res, method, 403, 'Forbidden')
       if (looksLikeFile(pathname) && !router.prefixes().has(firstSeg(pathname))) return sendText(res, method, 404, 'Not Found')

@@ -1,0 +1,136 @@
+// Start benchmark: the demo build's home tab against a bare Vue + Vant page (bench/bare), both served by
+// the demo server, cold starts under Lighthouse's mobile throttling, interleaved. Prints the median LCP
+// of each and the ratio. Not part of `npm test`: it takes a few minutes and its figures vary by machine.
+import { spawn, spawnSync, execSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from '@playwright/test'
+
+const RUNS = Number(process.env.BENCH_RUNS || 7)
+const OUT = path.resolve('.bench')
+const targets = [
+  { name: 'app', dir: path.join(OUT, 'app'), port: 4303, url: '/' },
+  { name: 'bare', dir: path.join(OUT, 'bare'), port: 4304, url: '/' },
+]
+// Lighthouse's mobile preset, applied through the DevTools protocol.
+const NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
+const CPU_RATE = 4
+
+function run(cmd, args) {
+  console.log(`$ ${cmd} ${args.join(' ')}`)
+  const r = spawnSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] })
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined
+}
+
+async function startServer({ dir, port }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: dir },
+    stdio: 'ignore',
+  })
+  const base = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base + '/')).ok) return { child, base }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error(`server on ${base} did not start`)
+}
+
+async function coldStart(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() => {
+    window.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  let bytes = 0
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength))
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForLoadState('networkidle', { timeout: 120_000 })
+  await page.waitForTimeout(500)
+  const lcp = await page.evaluate(() => window.__lcp)
+  await context.close()
+  return { lcp, bytes }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+rmSync(OUT, { recursive: true, force: true })
+run('npx', ['vite', 'build', '--mode', 'demo', '--outDir', targets[0].dir, '--emptyOutDir'])
+run('npx', ['vite', 'build', '--config', 'bench/vite.config.mjs', '--outDir', targets[1].dir, '--emptyOutDir'])
+
+const servers = []
+let browser
+try {
+  for (const t of targets) {
+    const s = await startServer(t)
+    servers.push(s.child)
+    t.base = s.base
+    t.results = []
+  }
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  // One unmeasured start of each, so that the first measured run does not pay for the browser's warm-up.
+  for (const t of targets) await coldStart(browser, t.base + t.url)
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate which goes first, so that neither always follows the other.
+    const order = i % 2 ? [...targets].reverse() : targets
+    for (const t of order) {
+      const r = await coldStart(browser, t.base + t.url)
+      t.results.push(r)
+      console.log(`run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire`)
+    }
+  }
+} finally {
+  await browser?.close()
+  for (const child of servers) child.kill()
+}
+
+const [app, bare] = targets.map((t) => ({
+  lcp: median(t.results.map((r) => r.lcp)),
+  bytes: median(t.results.map((r) => r.bytes)),
+}))
+console.log(`\nmedian of ${RUNS} cold starts (CPU x${CPU_RATE}, ${NETWORK.latency} ms RTT, 1.47 Mbps down, 675 kbps up, no cache, 390x844)`)
+console.log(`app  (home tab): LCP ${(app.lcp / 1000).toFixed(2)} s, ${(app.bytes / 1024).toFixed(1)} KiB over the wire`)
+console.log(`bare Vue + Vant: LCP ${(bare.lcp / 1000).toFixed(2)} s, ${(bare.bytes / 1024).toFixed(1)} KiB over the wire`)
+console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)

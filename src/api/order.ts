@@ -2,7 +2,7 @@
 import { get, getWithOptions, post, put } from './define'
 import type { Id, WorkOrder } from './types'
 
-export const getWorkOrderAnotherOrder = get<unknown>('/work/workOrder/anotherOrder')
+export const getWorkOrderAnotherOrder = get('/work/workOrder/anotherOrder')
 export const getWorkOrderAnotherInvalidOrder = get('/work/workOrder/anotherInvalidOrder')
 export const getWorkOrderCancelOrder = get('/work/workOrder/cancelOrder')
 export const getWorkOrderEdit = put('/work/workOrder/edit')

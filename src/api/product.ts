@@ -1,7 +1,6 @@
 // Products, favourites and promotions.
-import { putAction } from '@/util/request'
+import { getAction, putAction } from '@/util/request'
 import { get, getNothing, noCompanyAuth, post, type Call, type Query } from './define'
-import { getAction } from '@/util/request'
 import type { Page, Product } from './types'
 
 export const getTopProductEntity = get<Page<Product>>('/shop/product/weight/getProductByWeight')

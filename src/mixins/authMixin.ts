@@ -131,9 +131,6 @@ export const authMixin = defineComponent({
   },
 })
 
-// Kept where the WeChat pages have always found them.
-export { AGREE_FIRST, AUTHORIZE_FIRST, filled, goHome, phoneOfStoredUserText } from '@/util/loginPages'
-export { HOME_TAB as HOME_PAGE } from '@/routes'
 export type { OpenIdAnswer }
 
 export default authMixin

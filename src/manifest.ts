@@ -67,13 +67,13 @@ export const preloadRule: Record<string, { network: 'all' | 'wifi'; packages: Pa
   'pages/index/index': { network: 'all', packages: ['login_pages'] },
 }
 
-type RouteRow = [path: string, title: string, window?: Partial<WindowStyle> & { tab?: boolean; native?: boolean }]
+type RouteRow = readonly [path: string, title: string, window?: Partial<WindowStyle> & { tab?: boolean; native?: boolean }]
 
-const tab = { tab: true }
+const tab = { tab: true } as const
 const custom = { customBar: true }
 const refresh = { pullDownRefresh: true }
 
-const mainRoutes: RouteRow[] = [
+const mainRoutes = [
   ['/pages/index/index', '', { ...tab, ...custom, ...refresh, backgroundColor: '#f5f5f5', backgroundTextStyle: 'dark', onReachBottomDistance: 50 }],
   ['/pages/login/login', '登录', custom],
   ['/pages/login/child/LoginBywx', '微信登录'],
@@ -84,9 +84,9 @@ const mainRoutes: RouteRow[] = [
   ['/pages/mine/mine', '我的', { ...tab, ...custom, ...refresh }],
   ['/components/fileView/FileView', ''],
   ['/pages/webviewPage/WebviewPage', '%TITLE%'],
-]
+] as const satisfies readonly RouteRow[]
 
-const shopRoutes: RouteRow[] = [
+const shopRoutes = [
   ['/shop_pages/goodsDetails/GoodsDetails', '', custom],
   ['/shop_pages/goodsActivity/GoodsActivity', '%TITLE%', custom],
   ['/shop_pages/goodsActivity/goodsActivityOne/GoodsActivityOne', '%TITLE%'],
@@ -98,9 +98,9 @@ const shopRoutes: RouteRow[] = [
   ['/shop_pages/goodsShop/GoodsShop', '供应商'],
   ['/shop_pages/evaluate/Evaluate', '更多评价'],
   ['/shop_pages/goodsDetails/SaveConsumption', ''],
-]
+] as const satisfies readonly RouteRow[]
 
-const myRoutes: RouteRow[] = [
+const myRoutes = [
   ['/my_pages/merchantAccount/merchantAccount', '子门店列表'],
   ['/my_pages/accountBalance/AccountBalance', '账户余额'],
   ['/my_pages/accountBalance/AccountRecharge', '充值'],
@@ -145,17 +145,17 @@ const myRoutes: RouteRow[] = [
   ['/my_pages/balanceSchedule/BalanceDetail', '余额流水详情', { ...refresh, backgroundColor: '#F8F8F8' }],
   ['/my_pages/salesMan/salesManMange', '业务员'],
   ['/my_pages/cancelAccount/cancelAccount', '注销账号'],
-]
+] as const satisfies readonly RouteRow[]
 
-const loginRoutes: RouteRow[] = [
+const loginRoutes = [
   ['/login_pages/loginByPhoneCode/LoginByPhoneCode', '验证手机号'],
   ['/login_pages/loginByAccount/LoginByAccount', '密码登录'],
   ['/login_pages/searchAddress/SearchAddress', '选择地址'],
   ['/login_pages/searchAddress/SearchAddressAdd', '新增地址'],
   ['/login_pages/cityList/CityList', '城市列表'],
-]
+] as const satisfies readonly RouteRow[]
 
-function build(pkg: PackageName, rows: RouteRow[]): RouteConfig[] {
+function build(pkg: PackageName, rows: readonly RouteRow[]): RouteConfig[] {
   return rows.map(([path, title, w = {}]) => ({
     ...windowDefaults,
     ...w,
@@ -166,6 +166,16 @@ function build(pkg: PackageName, rows: RouteRow[]): RouteConfig[] {
     native: !!w.native,
   }))
 }
+
+/** Every route of the app, as a page path with its leading "/". */
+export type RoutePath = (typeof mainRoutes | typeof shopRoutes | typeof myRoutes | typeof loginRoutes)[number][0]
+
+type TabRow<Rows> = Rows extends readonly [infer P, string, { tab: true }] ? P : never
+/** The tab pages. */
+export type TabPath = TabRow<(typeof mainRoutes)[number]>
+
+/** A page address: a route path, optionally with its query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export const routes: RouteConfig[] = [
   ...build('main', mainRoutes),

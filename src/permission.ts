@@ -3,11 +3,13 @@
 import settings from '@/common/settings'
 import { addInterceptor, switchTab, type NavMethod, type NavOptions } from '@/platform/router'
 import { isLogin } from '@/util/useMethods'
+import { HOME_TAB, LOGIN_PAGE, MINE_TAB, type RoutePath, type TabPath } from '@/routes'
 
-export const whiteList = [
+// "/" is the app's own start address; every other entry must be a route of the manifest.
+export const whiteList: readonly string[] = [
   '/',
-  '/pages/login/login',
-  '/pages/index/index',
+  LOGIN_PAGE,
+  HOME_TAB,
   '/pages/category/category',
   '/shop_pages/goodsDetails/GoodsDetails',
   '/my_pages/myOrderList/MyOrderPay',
@@ -23,11 +25,11 @@ export const whiteList = [
   '/pages/login/child/LoginBywx',
   '/pages/login/child/LoginByPhone',
   '/my_pages/myOrderList/MyOrderDetailsByCode',
-]
+] satisfies readonly ('/' | RoutePath)[]
 
 const guarded: NavMethod[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
-function later(url: string): void {
+function later(url: TabPath): void {
   setTimeout(() => {
     void switchTab({ url, bypassInterceptors: true }).catch((err) => console.error('[permission]', err))
   }, 500)
@@ -40,11 +42,11 @@ export function guard(options: NavOptions): boolean {
   const path = url.split('?')[0]
   const loggedIn = isLogin()
   if (!url || !(whiteList.includes(path) || loggedIn)) {
-    later('/pages/mine/mine')
+    later(MINE_TAB)
     return false
   }
-  if (loggedIn && url === '/pages/login/login') {
-    later('/pages/index/index')
+  if (loggedIn && url === LOGIN_PAGE) {
+    later(HOME_TAB)
     return false
   }
   return true

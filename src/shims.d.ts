@@ -1,10 +1,13 @@
-import type { Store } from 'vuex'
-import type { RootState } from '@/store'
+import type { ShowOptions } from '@/platform/launch'
+import type { AppStore } from '@/store'
 import type * as login from '@/util/useMethods'
+
+/** A page's query: every value is text. */
+type PageQuery = Record<string, string>
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>
+    $store: AppStore
     $isLogin: typeof login.isLogin
     $isShopping: typeof login.isShopping
     $isServerArea: typeof login.isServerArea
@@ -17,16 +20,20 @@ declare module 'vue' {
     $setLoginSourceMasterCompany: typeof login.setLoginSourceMasterCompany
     $findTerminalType: 'shopping'
   }
+  // Page and app hooks. They are declared without a `this` of their own, so inside defineComponent they
+  // see the component as its other hooks do (data, computed, methods and mixins), and a misspelt field
+  // in a hook does not compile.
   interface ComponentCustomOptions {
-    onLaunch?(this: any, options?: any): void
-    onShow?(this: any, options?: any): void
-    onHide?(this: any): void
-    onLoad?(this: any, query: Record<string, string>): void
-    onReady?(this: any): void
-    onUnload?(this: any): void
-    onPullDownRefresh?(this: any): void
-    onReachBottom?(this: any): void
-    onPageScroll?(this: any, e: { scrollTop: number }): void
+    onLaunch?(options?: ShowOptions): void | Promise<void>
+    onShow?(options?: ShowOptions): void | Promise<void>
+    onHide?(): void | Promise<void>
+    onLoad?(query: PageQuery): void | Promise<void>
+    onReady?(): void | Promise<void>
+    onUnload?(): void | Promise<void>
+    onPullDownRefresh?(): void | Promise<void>
+    onReachBottom?(): void | Promise<void>
+    onPageScroll?(e: { scrollTop: number }): void | Promise<void>
+    onNavigationBarButtonTap?(e?: unknown): void | Promise<void>
   }
 }
 export {}

@@ -1,65 +1,22 @@
 // WeChat sign-in for the pages that offer it: the union-id bind, the phone-number bind, storing the
 // answered log-in and the page's own after-step (`afterGetOpenId`), which decides where to go next.
 import { defineComponent } from 'vue'
-import { getAction, postAction, type Envelope } from '@/util/request'
-import { setLoginInfo, type LoginResult } from '@/util/useMethods'
-import { debounce } from '@/util/tools'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { reLaunch } from '@/platform/router'
-import { getUserInfo as getWechatUserInfo, login as wechatLogin, PHONE_OK, type PhoneNumberDetail } from '@/platform/wechat'
+import { getAction, postAction } from '@/util/request'
+import { setLoginInfo } from '@/util/useMethods'
+import { debouncedMethod } from '@/util/debounced'
+import { AUTHORIZE_FIRST, filled, phoneOfStoredUserText, goHome } from '@/util/loginPages'
+import {
+  getUserInfo as wechatGetUserInfo,
+  hideLoading,
+  login as wechatLogin,
+  PHONE_OK,
+  showLoading,
+  showToast,
+  type PhoneNumberDetail,
+} from '@/platform'
+import { callAnswer, type LoginResult, type OpenIdAnswer } from '@/api'
 import { store } from '@/store'
-import { accountKey } from '@/store/accountKey'
-
-export const HOME_PAGE = '/pages/index/index'
-export const AGREE_FIRST = '请先同意禾川集平台服务协议和隐私政策'
-export const AUTHORIZE_FIRST = '请用微信授权后再登录'
-
-type AnyRecord = Record<string, any>
-
-/** Answer of the temporary-token step. */
-export interface OpenIdAnswer {
-  openId?: string
-  unionId?: string
-  /** Temporary token; empty when no account is bound to this WeChat user yet. */
-  token?: string
-  userInfo?: AnyRecord | null
-  company?: AnyRecord | null
-}
-
-export const filled = (value: unknown) => value !== undefined && value !== null && value !== ''
-
-export function readAccount(name: string): any {
-  return getStorageSync(accountKey(name))
-}
-
-function writeAccount(name: string, value: unknown): void {
-  if (filled(value)) setStorageSync(accountKey(name), value)
-  else removeStorageSync(accountKey(name))
-}
-
-export function goHome(): void {
-  reLaunch({ url: HOME_PAGE }).catch((err: unknown) => console.error('[authMixin] open home', err))
-}
-
-/**
- * The stored user record's phone, counted only when the record is JSON text. `setLoginInfo` stores
- * a structured record, so after a bind this finds nothing.
- */
-export function phoneOfStoredUserText(): string {
-  const stored = readAccount('userInfo')
-  if (typeof stored !== 'string' || stored === '') return ''
-  try {
-    const user = JSON.parse(stored)
-    return user && typeof user === 'object' && filled(user.phone) ? String(user.phone) : ''
-  } catch {
-    return ''
-  }
-}
-
-const toastMessage = (res: Envelope | undefined) => {
-  if (res?.message) showToast({ title: String(res.message), icon: 'none' })
-}
+import { readAccount, writeOrRemoveAccount } from '@/store/loginState'
 
 export const authMixin = defineComponent({
   data() {
@@ -69,19 +26,12 @@ export const authMixin = defineComponent({
       /** Temporary token of the same step; empty otherwise. */
       token: '',
       tempLoginResult: null as LoginResult | null,
-      result: {} as AnyRecord,
+      result: {} as Record<string, unknown>,
     }
   },
-  created() {
-    // A timer of its own per page, so a burst of taps here makes one request without touching another page.
-    const bind = () => void this.loginByUnionId()
-    this.handleLoginWX = debounce(bind, 1000)
-  },
   methods: {
-    /** Union-id bind; debounced per page once the page is created. */
-    handleLoginWX(): void {
-      void this.loginByUnionId()
-    },
+    /** Union-id bind; a timer of its own per page, so a burst of taps makes one request without touching another page. */
+    handleLoginWX: debouncedMethod('loginByUnionId', 1000),
 
     async loginByUnionId(): Promise<void> {
       const unionId = readAccount('wxUnionId')
@@ -90,18 +40,11 @@ export const authMixin = defineComponent({
         return
       }
       showLoading({ title: '', mask: true })
-      let res: Envelope<LoginResult>
-      try {
-        res = await getAction<LoginResult>('/sys/wxBindByUniOpenId', { unionId })
-      } catch (err) {
-        // The pipeline has shown the server's message.
-        hideLoading()
-        console.error('[authMixin] union id bind', err)
-        return
-      }
+      const res = await callAnswer(getAction<LoginResult>('/sys/wxBindByUniOpenId', { unionId }), '[authMixin] union id bind', {
+        toast: true,
+      })
       hideLoading()
-      if (res?.success) await this.setTokenUser(res.result)
-      else toastMessage(res)
+      if (res) await this.setTokenUser(res.result)
     },
 
     /** Listener of the phone-number button; the agreement box does not gate it. */
@@ -117,17 +60,11 @@ export const authMixin = defineComponent({
       const inviteCode = readAccount('inviteCode')
       if (filled(inviteCode)) query.inviteCode = inviteCode
       showLoading({ title: '加载中', mask: true })
-      let res: Envelope<LoginResult>
-      try {
-        res = await getAction<LoginResult>('/sys/wxBindByType', query)
-      } catch (err) {
-        hideLoading()
-        console.error('[authMixin] phone number bind', err)
-        return
-      }
+      const res = await callAnswer(getAction<LoginResult>('/sys/wxBindByType', query), '[authMixin] phone number bind', {
+        toast: true,
+      })
       hideLoading()
-      if (res?.success) await this.setTokenUser(res.result)
-      else toastMessage(res)
+      if (res) await this.setTokenUser(res.result)
     },
 
     /** Stores the log-in; the page's after-step runs 10 ms later, with the new log-in in storage. */
@@ -157,7 +94,7 @@ export const authMixin = defineComponent({
     async getwxcode(): Promise<void> {
       try {
         const { code } = await wechatLogin({ provider: 'weixin' })
-        const { encryptedData, iv } = await getWechatUserInfo({ provider: 'weixin' })
+        const { encryptedData, iv } = await wechatGetUserInfo({ provider: 'weixin' })
         await this.getOpenId({ code: code ?? '', encryptedData: encryptedData ?? '', iv: iv ?? '' })
       } catch (err) {
         console.error('[authMixin] WeChat log-in code', err)
@@ -165,25 +102,20 @@ export const authMixin = defineComponent({
     },
 
     async getOpenId(profile: { code: string; encryptedData: string; iv: string }): Promise<void> {
-      let res: Envelope<OpenIdAnswer>
-      try {
-        res = await postAction<OpenIdAnswer>('/sys/getOpenIdByJsCode', {
+      const res = await callAnswer(
+        postAction<OpenIdAnswer>('/sys/getOpenIdByJsCode', {
           ...profile,
           type: store.state.user.configType,
           sourceType: 'shopping',
-        })
-      } catch (err) {
-        console.error('[authMixin] open id exchange', err)
-        return
-      }
-      if (!res?.success) {
-        toastMessage(res)
-        return
-      }
+        }),
+        '[authMixin] open id exchange',
+        { toast: true },
+      )
+      if (!res) return
       const answer = res.result ?? {}
-      writeAccount('wxOpenId', answer.openId)
-      writeAccount('wxUnionId', answer.unionId)
-      writeAccount('tempToken', answer.token)
+      writeOrRemoveAccount('wxOpenId', answer.openId)
+      writeOrRemoveAccount('wxUnionId', answer.unionId)
+      writeOrRemoveAccount('tempToken', answer.token)
       this.token = filled(answer.token) ? String(answer.token) : ''
       const phone = answer.userInfo?.phone
       if (filled(answer.token) && filled(phone)) {
@@ -198,5 +130,7 @@ export const authMixin = defineComponent({
     },
   },
 })
+
+export type { OpenIdAnswer }
 
 export default authMixin

@@ -2,8 +2,17 @@
 // pages, pull-down refresh, load-more at the bottom, the cart's answer shape, ticks and deletion.
 import { defineComponent, type ComponentInternalInstance } from 'vue'
 import { deleteAction, getAction, postAction, type Envelope } from '@/util/request'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { getCurrentPages, navigateTo, startPullDownRefresh, stopPullDownRefresh } from '@/platform/router'
+import {
+  getCurrentPages,
+  hideLoading,
+  navigateTo,
+  showLoading,
+  showModal,
+  showToast,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from '@/platform'
+import type { RouteUrl } from '@/routes'
 import { filterObj } from '@/util/tools'
 
 export interface ListUrls {
@@ -112,7 +121,7 @@ const listMixin = defineComponent({
       urls: { list: '', delete: '' } as ListUrls,
       /** "car": the cart list, always 10 a page. */
       page: '',
-      linkUrls: '',
+      linkUrls: '' as RouteUrl | '',
       detailUrls: '',
     }
   },
@@ -236,7 +245,7 @@ const listMixin = defineComponent({
     },
 
     showDetails(record: unknown): void {
-      void navigateTo({ url: this.detailUrls + '?record=' + encodeURIComponent(JSON.stringify(record)) })
+      void navigateTo({ url: (this.detailUrls + '?record=' + encodeURIComponent(JSON.stringify(record))) as RouteUrl })
     },
 
     async deleteData(): Promise<void> {

@@ -2,9 +2,16 @@
 // download and install the package. The page draws the dialogs from `showModal` and `percentage`.
 import { defineComponent } from 'vue'
 import { getAction } from '@/util/request'
-import { showModal as showDialog, showToast } from '@/platform/feedback'
-import { getStorage, setStorage } from '@/platform/storage'
-import { convertLocalFileSystemURL, createDownload, getInstalledAppProperties, installPackage } from '@/platform/runtime'
+import {
+  convertLocalFileSystemURL,
+  createDownload,
+  getInstalledAppProperties,
+  getStorage,
+  installPackage,
+  setStorage,
+  showModal as showDialog,
+  showToast,
+} from '@/platform'
 import settings from '@/common/settings'
 
 export const UPDATE_TIME_KEY = 'tip_version_update_time'

@@ -1,9 +1,25 @@
-// The app-shell layer in one place: what a page may ask of the phone's shell.
+// The app-shell layer in one place: what a page may ask of the phone's shell. Pages, components and
+// mixins import the shell only from here; the shell's own wiring (attaching pages, history) stays inside.
+import type { RouteUrl, TabPath } from '@/manifest'
+import * as router from './router'
+import type { NavOptions } from './router'
+
+/** Navigation options of a page: the address must name a route of the manifest. */
+export interface PageNavOptions extends Omit<NavOptions, 'url' | 'bypassInterceptors'> {
+  url: RouteUrl
+}
+export interface TabNavOptions extends Omit<NavOptions, 'url' | 'bypassInterceptors'> {
+  url: TabPath
+}
+
+// The router's own functions, typed for pages: a path that is not a route does not compile. Looked up
+// at each call, so the router's functions stay the ones that run.
+export const navigateTo = (options: PageNavOptions): Promise<boolean> => router.navigateTo(options)
+export const redirectTo = (options: PageNavOptions): Promise<boolean> => router.redirectTo(options)
+export const reLaunch = (options: PageNavOptions): Promise<boolean> => router.reLaunch(options)
+export const switchTab = (options: TabNavOptions): Promise<boolean> => router.switchTab(options)
+
 export {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
   navigateBack,
   addInterceptor,
   removeInterceptor,
@@ -11,6 +27,9 @@ export {
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
+  type PageEntry,
+  type NavMethod,
+  type Interceptor,
 } from './router'
 export { buildUrl, parseUrl } from './url'
 export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabBar'
@@ -23,6 +42,15 @@ export { getLaunchArguments } from './launch'
 export { getLocation } from './location'
 export { getSetting, openAppSettings } from './permissions'
 export { getInstalledAppProperties, createDownload, installPackage, convertLocalFileSystemURL } from './runtime'
-export { chooseImage, getFileSize, previewImage, revokeTempFile } from './media'
-export { uploadFile } from './upload'
-export { login, getUserInfo, requestPhoneNumber, getShareServices, launchMiniProgram } from './wechat'
+export { CANCEL_MESSAGE, chooseImage, getFileSize, previewImage, revokeTempFile, type TempFile } from './media'
+export { uploadFile, type UploadFileOptions, type UploadFileResult } from './upload'
+export {
+  login,
+  getUserInfo,
+  requestPhoneNumber,
+  getShareServices,
+  launchMiniProgram,
+  PHONE_OK,
+  type PhoneNumberDetail,
+} from './wechat'
+export { default as WxPhoneButton } from './WxPhoneButton.vue'

@@ -12,7 +12,23 @@ export interface RootState {
   shop: ShopState
 }
 
-const getters: GetterTree<RootState, RootState> = {
+/** What the root getters give; pages read these rather than storage. */
+export interface RootGetters {
+  userInfo: UserState['info']
+  company: UserState['company']
+  token: string
+  loginSourceMasterCompany: string
+  badgeNum: string
+  directivePush: boolean
+  location: ShopState['location']
+  serverAreaModel: ShopState['serverAreaModel']
+  categoryCarList: ShopState['categoryCarList']
+}
+
+/** The store as components see it: vuex leaves `getters` untyped, this names them. */
+export type AppStore = Omit<Store<RootState>, 'getters'> & { readonly getters: RootGetters }
+
+const getters: GetterTree<RootState, RootState> & { [K in keyof RootGetters]: (state: RootState) => RootGetters[K] } = {
   userInfo: (state) => state.user.info,
   company: (state) => state.user.company,
   token: (state) => state.user.token,
@@ -39,6 +55,6 @@ export function createAppStore(): Store<RootState> {
   })
 }
 
-export const store = createAppStore()
+export const store: AppStore = createAppStore()
 
 export default store

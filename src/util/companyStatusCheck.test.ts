@@ -16,8 +16,9 @@ const toast = vi.mocked(showToast)
 const navigate = vi.mocked(navigateTo)
 
 const IDENTIFICATION = '/my_pages/merchantIdentification/MerchantIdentification'
+// Records as loose as the server may send them: the check must cope with any status value.
 const answer = (result: unknown, extra: object = {}) =>
-  Promise.resolve({ success: true, code: 200, message: '', result, timestamp: 0, ...extra })
+  Promise.resolve({ success: true, code: 200, message: '', result: result as never, timestamp: 0, ...extra })
 
 // A modal the user has not answered yet, and the way to answer it.
 let reply: (r: ModalResult) => void
@@ -71,7 +72,7 @@ describe('checkCompanyStatus by status', () => {
 
 describe('checkCompanyStatus failures', () => {
   it.each([[''], [{}], [{ id: '' }], [null]])('stored company %j: "商户信息不存在" and no request', async (company) => {
-    vi.mocked(getCompany).mockReturnValue(company)
+    vi.mocked(getCompany).mockReturnValue(company as ReturnType<typeof getCompany>)
     await expect(checkCompanyStatus()).resolves.toBe(false)
     expect(toast).toHaveBeenCalledWith({ title: '商户信息不存在', icon: 'none' })
     expect(query).not.toHaveBeenCalled()

@@ -31,7 +31,7 @@ function offerIdentification(content: string): void {
 export async function checkCompanyStatus(): Promise<boolean> {
   try {
     const company = getCompany()
-    const id = company?.id
+    const id = company ? company.id : undefined
     if (id === undefined || id === null || id === '') {
       toast('商户信息不存在')
       return false

@@ -1,83 +1,79 @@
 // Log-in state helpers. Storage is the source of truth; the store only mirrors it.
-import { getStorageSync, setStorageSync, removeStorageSync, clearStorage } from '@/platform/storage'
+import { getStorageSync, setStorageSync, clearStorage } from '@/platform/storage'
 import { switchTab, getCurrentPages } from '@/platform/router'
 import { showToast, hideLoading } from '@/platform/feedback'
 import { clearCache } from '@/platform/appInfo'
 import { postAction } from '@/util/request'
+import { logFailure } from '@/api/call'
+import type { Company, LoginResult, UserInfo } from '@/api/types'
 import { store } from '@/store'
-import { accountKey } from '@/store/accountKey'
+import {
+  hasToken,
+  masterCompanyOf,
+  readAccount,
+  readAccountRecord,
+  removeAccount,
+  replaceAccount,
+  writeAccount,
+  type Stored,
+} from '@/store/loginState'
+import { HOME_TAB, TAB_PATHS } from '@/routes'
 import { debounce } from './tools'
 
-type AnyRecord = Record<string, any>
+export type { LoginResult }
 
-export interface LoginResult {
-  token?: string
-  userInfo?: AnyRecord | null
-  company?: AnyRecord | null
-  /** Set after a switch between sub-stores: keep the master company. */
-  saveMaster?: boolean
-}
-
-const HOME_TAB = '/pages/index/index'
 const LOCATION_GRANTED = 'location_permission_granted'
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
-function writeAccountValue(name: string, value: unknown) {
-  const key = accountKey(name)
-  removeStorageSync(key)
-  if (!isEmpty(value)) setStorageSync(key, value)
-}
-
 export function isLogin(): boolean {
-  return !isEmpty(getStorageSync(accountKey('token')))
+  return hasToken()
 }
 
 export function isShopping(): boolean {
-  const user = getStorageSync(accountKey('userInfo'))
-  const roles = user?.roleList
+  const roles = readAccountRecord('userInfo')?.roleList
   return Array.isArray(roles) && roles.length > 0 && roles[0]?.type === 'shopping'
 }
 
 export function isServerArea(): boolean {
-  const company = getStorageSync(accountKey('company'))
-  return !isEmpty(company?.sysServeAreaId)
+  return !isEmpty(readAccountRecord('company')?.sysServeAreaId)
 }
 
-export function getCompany(): any {
-  return getStorageSync(accountKey('company'))
+export function getCompany(): Stored<'company'> {
+  return readAccount('company')
 }
 
-export function getUserInfo(): any {
-  return getStorageSync(accountKey('userInfo'))
+export function getUserInfo(): Stored<'userInfo'> {
+  return readAccount('userInfo')
 }
 
-export function getLoginSourceMasterCompany(): any {
-  return getStorageSync(accountKey('loginSourceMasterCompany'))
+export function getLoginSourceMasterCompany(): Stored<'loginSourceMasterCompany'> {
+  return readAccount('loginSourceMasterCompany')
 }
 
-export function setCompany(value?: unknown): void {
-  writeAccountValue('company', value)
+// Text is stored as it is: earlier builds kept these records as JSON text.
+export function setCompany(value?: Partial<Company> | string | null): void {
+  replaceAccount('company', value as Stored<'company'>)
 }
 
-export function setUserInfo(value?: unknown): void {
-  writeAccountValue('userInfo', value)
+export function setUserInfo(value?: Partial<UserInfo> | string | null): void {
+  replaceAccount('userInfo', value as Stored<'userInfo'>)
 }
 
-export function setToken(value?: unknown): void {
-  writeAccountValue('token', value)
+export function setToken(value?: string | null): void {
+  replaceAccount('token', value)
 }
 
-export function setLoginSourceMasterCompany(value?: unknown): void {
-  writeAccountValue('loginSourceMasterCompany', value)
+export function setLoginSourceMasterCompany(value?: string | null): void {
+  replaceAccount('loginSourceMasterCompany', value)
 }
 
 /** Stores a log-in result in storage and the store. */
 export async function setLoginInfo(result: LoginResult): Promise<void> {
   const { token, userInfo, company, saveMaster } = result
-  setStorageSync(accountKey('token'), token)
-  setStorageSync(accountKey('company'), company)
-  setStorageSync(accountKey('userInfo'), userInfo)
+  writeAccount('token', token)
+  writeAccount('company', company)
+  writeAccount('userInfo', userInfo)
   store.dispatch('fetchToken', token)
   store.dispatch('fetchUserInfo', userInfo)
   store.dispatch('fetchCompany', company)
@@ -85,21 +81,19 @@ export async function setLoginInfo(result: LoginResult): Promise<void> {
   // Without a company the master company stays as it was.
   if (!company) return
 
-  const individualType = String(company.individualType ?? '')
-  if (individualType === '1' || saveMaster) {
-    // A sub-store ("2") belongs to its master; a master company is its own.
-    const master = individualType === '2' ? company.masterCompanyId : company.id
+  const master = masterCompanyOf(company, saveMaster)
+  if (master !== null) {
     setLoginSourceMasterCompany(master)
     store.dispatch('fetchLoginSourceMasterCompany', master)
   } else {
-    removeStorageSync(accountKey('loginSourceMasterCompany'))
+    removeAccount('loginSourceMasterCompany')
     store.dispatch('fetchLoginSourceMasterCompany', '')
   }
 }
 
 function doLoginOut() {
   postAction('/sys/logout', {})
-    .then((res: any) => {
+    .then((res) => {
       if (!res?.success) {
         if (res?.message) showToast({ title: res.message, icon: 'none', duration: 1000 })
         return
@@ -107,33 +101,23 @@ function doLoginOut() {
       hideLoading()
       // The location answer and the push switch outlive a log-out.
       const granted = getStorageSync(LOCATION_GRANTED)
-      const pushKey = accountKey('directivePush')
-      const directivePush = getStorageSync(pushKey)
+      const directivePush = readAccount('directivePush')
       return clearStorage()
         .then(() => {
           setStorageSync(LOCATION_GRANTED, granted)
-          setStorageSync(pushKey, directivePush)
+          writeAccount('directivePush', directivePush)
           return clearCache()
         })
         .catch((err: unknown) => console.error('[useMethods] loginOut: clearing failed', err))
         .then(() => switchTab({ url: HOME_TAB }))
     })
-    .catch((err: unknown) => {
-      // The request pipeline has already shown the server's message.
-      console.error('[useMethods] loginOut failed', err)
-    })
+    .catch((err: unknown) => logFailure('[useMethods] loginOut failed', err))
 }
 
 /** Ends the log-in; taps within 500 ms make one request. The store keeps its mirrors. */
 export const loginOut: () => void = debounce(doLoginOut, 500)
 
-const TAB_ROUTES = [
-  'pages/index/index',
-  'pages/category/category',
-  'pages/car/car',
-  'pages/goods/goods',
-  'pages/mine/mine',
-]
+const TAB_ROUTES: readonly string[] = TAB_PATHS.map((path) => path.slice(1))
 
 export type RouteMethod = 'switchTab' | 'reLaunch' | 'navigateTo'
 

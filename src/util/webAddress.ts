@@ -1,5 +1,5 @@
 // Outside addresses shown in a frame: which ones may open, and what the frame may do.
-import { findRoute } from '@/manifest'
+import { findRoute, type RouteUrl } from '@/manifest'
 export type WebAddress = { url: string; error?: undefined } | { url?: undefined; error: string }
 
 export const MISSING_ADDRESS = '缺少网页地址'
@@ -42,7 +42,7 @@ export function frameSandbox(url: string): string {
  * The app route a link of server text points to ("#/route?query", "/route?query" or the same on this
  * origin), or null for an outside or unknown address. Such a link opens as an in-app navigation.
  */
-export function inAppAddress(href: string | null | undefined): string | null {
+export function inAppAddress(href: string | null | undefined): RouteUrl | null {
   const raw = (href ?? '').trim()
   if (!raw) return null
   let url: URL
@@ -53,5 +53,6 @@ export function inAppAddress(href: string | null | undefined): string | null {
   }
   if (url.origin !== window.location.origin) return null
   const address = url.hash.startsWith('#/') ? url.hash.slice(1) : url.pathname + url.search
-  return findRoute(address) ? address : null
+  // Checked against the manifest, so it is one of its routes.
+  return findRoute(address) ? (address as RouteUrl) : null
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/api', () => ({ getSysSms: vi.fn(), getSysUserWxBindBySmsCode: vi.fn() }))
+vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getSysSms: vi.fn(), getSysUserWxBindBySmsCode: vi.fn() }))
 vi.mock('@/platform/feedback', async (original) => ({
   ...(await original<typeof import('@/platform/feedback')>()),
   showToast: vi.fn(),
@@ -29,7 +29,7 @@ const ROUTE = '/login_pages/loginByPhoneCode/LoginByPhoneCode'
 const PHONE = '13800000001'
 const masterShop = { id: 'c-master', individualType: '1', masterCompanyId: '' }
 const subStore = { id: 'c-sub', individualType: '2', masterCompanyId: 'c-master' }
-const answer = (result: unknown) => ({ success: true, code: 200, message: '', result, timestamp: 0 })
+const answer = (result: unknown) => ({ success: true, code: 200, message: '', result: result as never, timestamp: 0 })
 const loginResult = (company: object, wxOpenId?: string) => ({
   token: 'sms-token',
   userInfo: { id: 'u1', phone: PHONE, roleList: [{ type: 'shopping' }], ...(wxOpenId === undefined ? {} : { wxOpenId }) },

@@ -8,7 +8,7 @@ import { buildUrl } from '@/platform/url'
 import { getBaseAppInfoList, getPortalProAppInfoGetAppInfoByModule } from '@/api'
 import BaseAppInfo, { OPERATOR_NAME } from './BaseAppInfo.vue'
 
-vi.mock('@/api', () => ({ getBaseAppInfoList: vi.fn(), getPortalProAppInfoGetAppInfoByModule: vi.fn() }))
+vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getBaseAppInfoList: vi.fn(), getPortalProAppInfoGetAppInfoByModule: vi.fn() }))
 
 const byModule = vi.mocked(getPortalProAppInfoGetAppInfoByModule)
 const list = vi.mocked(getBaseAppInfoList)
@@ -16,7 +16,7 @@ const ROUTE = '/my_pages/baseAppInfo/BaseAppInfo'
 const Home = defineComponent({ render: () => h('div', 'home') })
 let wrapper: VueWrapper
 
-const envelope = (result: unknown, success = true) => ({ success, code: success ? 200 : 500, message: '', result, timestamp: 0 })
+const envelope = (result: unknown, success = true) => ({ success, code: success ? 200 : 500, message: '', result: result as never, timestamp: 0 })
 const agreement = { id: '11', module: '3', dataType: 'txt', itemKey: '', itemVal: '<h3>服务协议</h3><p>第一条</p>' }
 
 async function open(query: Record<string, unknown>) {

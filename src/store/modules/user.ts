@@ -1,31 +1,30 @@
 import type { Module } from 'vuex'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { Code, Company, UserInfo } from '@/api/types'
+import { readAccount, writeAccount, type AccountName } from '../loginState'
 import type { RootState } from '../index'
 
-export type AnyRecord = Record<string, any>
-
 export interface UserState {
-  /** The signed-in user record. */
-  info: AnyRecord
-  company: AnyRecord
+  /** The signed-in user record; an empty record until one is stored. */
+  info: Partial<UserInfo>
+  company: Partial<Company>
   token: string
   /** Cart count shown as the cart tab's badge. */
   badgeNum: string
   /** Master company id of a multi-store account. */
   loginSourceMasterCompany: string
   /** App type from the back end; prefix of every per-account storage key. */
-  configType: number | string
+  configType: Code
   directivePush: boolean
 }
 
-const isRecord = (value: unknown): value is AnyRecord =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-// Actions read the per-account key under this module's own app type, the same
-// rule as accountKey(); kept local so the module does not depend on the app store.
-const stored = (state: UserState, name: string): any => getStorageSync(`${state.configType}_${name}`)
+// Actions read the per-account key under this module's own app type, so a store built by a test
+// reads its own keys and not those of the app's store.
+const stored = (state: UserState, name: AccountName): unknown => readAccount(name, state.configType)
 
-const storedOr = (state: UserState, value: unknown, name: string): any => value || stored(state, name)
+const storedOr = (state: UserState, value: unknown, name: AccountName): unknown => value || stored(state, name)
 
 export const user: Module<UserState, RootState> = {
   state: (): UserState => ({
@@ -53,7 +52,7 @@ export const user: Module<UserState, RootState> = {
     SET_LOGINSOURCEMASTERCOMPANY(state, value: string) {
       state.loginSourceMasterCompany = value
     },
-    SET_CONFIGTYPE(state, value: number | string) {
+    SET_CONFIGTYPE(state, value: Code) {
       state.configType = value
     },
     SET_DIRECTIVE_PUSH(state, value: boolean) {
@@ -85,11 +84,11 @@ export const user: Module<UserState, RootState> = {
       const fromStorage = saved === null || saved === undefined || saved === '' ? true : Boolean(saved)
       const next = value === undefined || value === null ? fromStorage : value
       commit('SET_DIRECTIVE_PUSH', next)
-      setStorageSync(`${state.configType}_directivePush`, next)
+      writeAccount('directivePush', next, state.configType)
     },
     updateDirectivePush({ state, commit }, value: boolean) {
       commit('SET_DIRECTIVE_PUSH', value)
-      setStorageSync(`${state.configType}_directivePush`, value)
+      writeAccount('directivePush', value, state.configType)
     },
   },
 }

@@ -1,5 +1,5 @@
 // The one HTTP client of the app and the request functions every server call goes through.
-import axios, { type AxiosRequestConfig } from 'axios'
+import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { networkTimeout } from '@/manifest'
 import settings from '@/common/settings'
 import { queryString } from '@/util/tools'
@@ -22,8 +22,8 @@ declare module 'axios' {
   }
 }
 
-/** The back end's answer. */
-export interface Envelope<T = any> {
+/** The back end's answer; a result not typed by its call is `unknown`, so it must be checked before use. */
+export interface Envelope<T = unknown> {
   success: boolean
   code: number | string
   message: string
@@ -44,18 +44,25 @@ function config(options: RequestOptions = {}): AxiosRequestConfig {
   return { ...rest, headers: { ...(headers as object), ...header } as AxiosRequestConfig['headers'] }
 }
 
-export function getAction<T = any>(url: string, params?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
-  return http.get(url, config({ params, ...options })) as unknown as Promise<Envelope<T>>
+/** Options that ask for the whole HTTP response whatever the code (`custom.needAll`). */
+export type NeedAllOptions = RequestOptions & { custom: RequestFlags & { needAll: true } }
+
+export function getAction<T = unknown>(url: string, params: unknown, options: NeedAllOptions): Promise<AxiosResponse<Envelope<T>>>
+export function getAction<T = unknown>(url: string, params?: unknown, options?: RequestOptions): Promise<Envelope<T>>
+export function getAction(url: string, params?: unknown, options: RequestOptions = {}): Promise<unknown> {
+  return http.get(url, config({ params, ...options }))
 }
 
-export function postAction<T = any>(url: string, data?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
-  return http.post(url, data, config(options)) as unknown as Promise<Envelope<T>>
+export function postAction<T = unknown>(url: string, data: unknown, options: NeedAllOptions): Promise<AxiosResponse<Envelope<T>>>
+export function postAction<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<Envelope<T>>
+export function postAction(url: string, data?: unknown, options: RequestOptions = {}): Promise<unknown> {
+  return http.post(url, data, config(options))
 }
 
-export function putAction<T = any>(url: string, data?: unknown): Promise<Envelope<T>> {
+export function putAction<T = unknown>(url: string, data?: unknown): Promise<Envelope<T>> {
   return http.put(url, data) as unknown as Promise<Envelope<T>>
 }
 
-export function deleteAction<T = any>(url: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> {
+export function deleteAction<T = unknown>(url: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> {
   return http.delete(url + '?' + queryString(params)) as unknown as Promise<Envelope<T>>
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/api', () => ({ getSysSms: vi.fn() }))
+vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getSysSms: vi.fn() }))
 vi.mock('@/util/request', () => ({ getAction: vi.fn(), postAction: vi.fn() }))
 vi.mock('@/platform/feedback', async (original) => ({
   ...(await original<typeof import('@/platform/feedback')>()),

@@ -1,0 +1,42 @@
+// Accounts, sign-in and company. The refreshes into storage and store are services (services.ts).
+import { getAction, postAction, type RequestOptions } from '@/util/request'
+import { get, post, put, type Call } from './define'
+import type { Company, LoginResult, PermissionEntry, RelatedCompany, Salesperson, UserInfo } from './types'
+
+// Both resolve with the envelope whatever its code: the pages show their own message.
+export const getSysUserWxBindByPassword = (body?: unknown): Call<LoginResult | null> =>
+  postAction<LoginResult | null>('/sys/wxBindByPassword', body, { custom: { needBack: true } })
+export const getSysUserWxBindBySmsCode = get<LoginResult>('/sys/wxBindBySmsCode')
+export const getSysSms = (body?: unknown): Call<unknown> => postAction('/sms/sendMsg', body, { custom: { needBack: true } })
+export const getSmsSendMsg = post('/sms/sendMsg')
+export const getSmsCheck = post('/sms/check')
+export const getSysUserCheckSmsCode = post('/sys/user/checkSmsCode')
+
+// The master company of a multi-store account travels as a header, never in the query or body.
+const masterHeader = (master?: string | number): RequestOptions => ({
+  header: master === undefined || master === null ? {} : { loginSourceMasterCompany: master },
+})
+
+export const switchLogin = (body: unknown, loginSourceMasterCompany?: string | number): Call<LoginResult> =>
+  postAction<LoginResult>('/sys/switchLogin', body, masterHeader(loginSourceMasterCompany))
+
+export const getSubCompanyList = (loginSourceMasterCompany?: string | number): Call<RelatedCompany[]> =>
+  getAction<RelatedCompany[]>('/base/company/getCompanyRela', {}, masterHeader(loginSourceMasterCompany))
+
+export const getSysPermissionList = get<PermissionEntry[]>('/sys/permission/list')
+export const getSysUserEditAvatar = get('/sys/user/editAvatar')
+export const changPassword = put('sys/user/changPassword')
+export const getUserAdd = post('/sys/user/add')
+export const getUserAddShopUser = post('/user/shopping/addUserShopping')
+export const getUserInfo = get<UserInfo>('/user/shopping/queryById')
+export const getUserCheckUserByPhone = get<unknown>('/user/checkUserByPhone')
+export const getCompanyQueryById = get<Company>('/base/company/queryById')
+export const getCompanyShopAuthentication = put('/base/company/shopAuthentication')
+export const shopCompanySubmitApproval = post('/shopCompany/submitApproval')
+export const getCompanyQueryQualificationById = get('/base/company/queryQualificationById')
+export const getSupplierQueryById = get<Company>('/base/company/querySupplierById')
+export const checkInSubmitOrder = get('/base/company/checkInSubmitOrder')
+export const getCompanyEdit = put('/base/company/edit')
+export const addSalesman = post('/shopCompany/addSalesperson')
+export const getSalesmanList = get<Salesperson>('/shopCompany/getSalespersonList')
+export const unbindSalesperson = post('/shopCompany/unbindSalesperson')

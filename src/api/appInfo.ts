@@ -1,0 +1,19 @@
+// App information, feedback and dictionaries.
+import { get, getNothing, post } from './define'
+import type { AppInfo, DictItem, Page } from './types'
+
+export const getBaseAppInfoList = get<Page<AppInfo>>('/base/appInfo/list')
+export const getPortalProAppInfoGetAppInfoByModule = get<AppInfo[]>('/portal/pro/appInfo/getAppInfoByModule')
+export const getPortalProAppInfoQueryById = get<AppInfo>('/portal/pro/appInfo/queryById')
+export const getBaseFeedBackAdd = post('/base/feedBack/add')
+
+const dict = (name: string) => getNothing<DictItem[]>('/sys/dict/getDictItems/' + name)
+
+export const getDictAddressSex = dict('address_sex')
+export const getDictYesNo = dict('yes_no')
+export const getDictUserAddressLabel = dict('userAddress_label')
+export const getDictOrderDeliveryModel = dict('order_delivery_model')
+export const getDictOrderDeliveryType = dict('order_delivery_type')
+export const getDictAftermarketOrder = dict('aftermarket_type')
+export const getDictFeedBackType = dict('feed_back_type')
+export const getDictWorkAftermarketOrder = dict('work_aftermarket_order')

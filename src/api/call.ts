@@ -1,0 +1,35 @@
+// Awaiting a catalogue call the way pages do: the answer on success, nothing otherwise. The pipeline has
+// already shown the user a message for a failure it handled; anything else is logged here, once.
+import type { Envelope } from '@/util/request'
+import { isRequestFailure } from '@/util/request/failure'
+import { showToast } from '@/platform/feedback'
+
+export interface CallOptions {
+  /** Toast the message of an answer that resolved with `success` false (a `needBack` call's refusal). */
+  toast?: boolean
+}
+
+/** The rule for a rejected call: a failure the pipeline has shown needs nothing more; log the rest. */
+export function logFailure(source: string, err: unknown): void {
+  if (isRequestFailure(err) && err.shown) return
+  console.error(source, err)
+}
+
+/** The successful envelope, or undefined when the call failed or answered `success` false. */
+export async function callAnswer<T>(request: Promise<Envelope<T>>, source: string, options: CallOptions = {}): Promise<Envelope<T> | undefined> {
+  let res: Envelope<T>
+  try {
+    res = await request
+  } catch (err) {
+    logFailure(source, err)
+    return undefined
+  }
+  if (res?.success) return res
+  if (options.toast && res?.message) showToast({ title: String(res.message), icon: 'none' })
+  return undefined
+}
+
+/** The `result` of a successful call, or undefined when it failed or answered `success` false. */
+export async function call<T>(request: Promise<Envelope<T>>, source: string, options: CallOptions = {}): Promise<T | undefined> {
+  return (await callAnswer(request, source, options))?.result
+}

@@ -1,0 +1,16 @@
+// Bills and wallet.
+import { get, getNothing, post } from './define'
+import type { Page, PrepayAnswer, WalletAmount } from './types'
+
+export const getShopOrderPaymentDetail = get('/shopBill/business/getShopOrderPaymentDetail')
+/** `result` 3 means outstanding sorting debts, otherwise the payment data. */
+export const getWorkBillOrderPayWorkOrder = post<PrepayAnswer | number | string>('/shopBill/order/prepay')
+export const getWorkBillOrderPayWorkOrderCheck = get('/shopBill/order/prepay')
+export const getWorkBillOrderRecharge = post<PrepayAnswer>('/shopBill/recharge/prepay')
+export const getWorkIncomeAndExpenseSummary = get<Record<string, unknown>>('/shopBill/summation')
+export const getWalletAmount = getNothing<WalletAmount>('/wallet/shop/getWalletAmount')
+export const queryMyCompany = getNothing<WalletAmount>('/wallet/shop/getWalletAmount')
+export const getWalletFreezeList = get<Page<unknown>>('/wallet/shop/getWalletFreezeList')
+export const getWalletTransactionDetail = get('/wallet/shop/getWalletTransactionDetail')
+export const getShopIncomeAndExpenseList = get<Page<unknown>>('/wallet/shop/getWalletTransactionList')
+export const getWorkIncomeAndExpenseList = get<Page<unknown>>('/wallet/shop/getWalletTransactionList')

@@ -1,0 +1,22 @@
+// Orders and after-sales.
+import { get, getWithOptions, post, put } from './define'
+import type { Id, WorkOrder } from './types'
+
+export const getWorkOrderAnotherOrder = get('/work/workOrder/anotherOrder')
+export const getWorkOrderAnotherInvalidOrder = get('/work/workOrder/anotherInvalidOrder')
+export const getWorkOrderCancelOrder = get('/work/workOrder/cancelOrder')
+export const getWorkOrderEdit = put('/work/workOrder/edit')
+export const getWorkOrderFinishOrderd = get('/work/workOrder/finishOrder')
+export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
+export const getWorkOrderQueryById = get<WorkOrder>('/work/workOrder/queryById')
+/** Success gives the new order's id; code 1001 lists the lines no longer valid. */
+export const getWorkOrderSubmitOrder = post<{ id?: Id; orderCheckInvalidList?: unknown[] } | null>('/work/workOrder/submitOrder')
+export const getWorkAftermarketOrderAddAftermarket = post('/work/aftermarketOrder/addAftermarket')
+export const getWorkAftermarketOrderCancelAftermarket = get('/work/aftermarketOrder/cancelAftermarket')
+export const getWorkAftermarketOrderDoAftermarket = post('/work/aftermarketOrder/doAftermarket')
+export const getWorkAftermarketOrderEditAftermarket = post('/work/aftermarketOrder/editAftermarket')
+export const getWorkAftermarketOrderQueryById = get('/work/aftermarketOrder/queryById')
+export const getWorkAftermarketOrderQueryByIdAllItem = get('/work/aftermarketOrder/queryByIdAllItem')
+export const getWorkAftermarketOrderReAddAftermarket = post('/work/aftermarketOrder/reAddAftermarket')
+export const getWorkBillOrderRechargeCheck = get('/work/billOrder/rechargeCheck')
+export const getWorkIncomeAndExpenseExportData = getWithOptions('/work/incomeAndExpense/exportData')

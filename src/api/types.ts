@@ -1,0 +1,387 @@
+// The records of the back end as it sends them. Ids come as text (they exceed a double's exact range);
+// codes are compared loosely, so they may come as text or number. Fields the app does not rely on are
+// optional; a record may carry more than is listed here, but a page reads only what is named.
+import type { AxiosResponse } from 'axios'
+import type { Envelope } from '@/util/request'
+
+export type { Envelope }
+
+/** A record id: always text on the wire. */
+export type Id = string
+/** A code the back end sends as text or as a number ("1" and 1 are the same code). */
+export type Code = string | number
+/** An amount of money as the back end sends it; computed with `addSub`, never summed as floats. */
+export type Money = string | number
+
+/** What a `needAll` call answers: the whole HTTP response, whatever the code. */
+export type FullResponse<T = unknown> = AxiosResponse<Envelope<T>>
+
+/** A paged list answer. */
+export interface Page<T> {
+  records: T[]
+  total: number
+  size?: number
+  current?: number
+  pages?: number
+}
+
+/** A stored file as the back end answers it. */
+export interface FileRecord {
+  id: Id
+  /** Lists built on the client may carry the id under this name. */
+  file_id?: Id
+  /** Address to show the file. */
+  requestUrl: string
+  fileObj?: { objectId: string; objectType: string }
+  srcFileName?: string
+}
+
+export interface Role {
+  type: string
+  name?: string
+}
+
+/** The signed-in user (`userInfo`); a first role of type "shopping" marks a shop user. */
+export interface UserInfo {
+  id: Id
+  username?: string
+  realname?: string
+  phone?: string
+  avatar?: string
+  roleList?: Role[]
+  wxOpenId?: string
+  wxUnionId?: string
+  companyId?: Id
+  sex?: Code
+  status?: Code
+  createTime?: string
+}
+
+/** "1" under review, "2" certified, "3" rejected, "4" not yet certified. */
+export type CompanyStatus = '1' | '2' | '3' | '4'
+
+/** The shop as a merchant (`company`). */
+export interface Company {
+  id: Id
+  sysCompanyId?: Id
+  name?: string
+  /** "3" a shop; "1" and "2" supplier kinds. */
+  category?: Code
+  status?: Code
+  /** A second certification state; 2 lets the cart settle. */
+  companyStatus?: Code
+  /** "1" a master company, "2" a sub-store of `masterCompanyId`. */
+  individualType?: Code
+  masterCompanyId?: Id
+  /** Service area ids joined by commas; the first is used. */
+  sysServeAreaId?: string
+  serveAreaName?: string
+  contact?: string
+  phone?: string
+  province?: string
+  provinceName?: string
+  city?: string
+  cityName?: string
+  county?: string
+  countyName?: string
+  addrOffice?: string
+  remark?: string
+  createTime?: string
+}
+
+/** Answer of every sign-in call and of the sub-store switch. */
+export interface LoginResult {
+  token?: string
+  userInfo?: Partial<UserInfo> | null
+  company?: Partial<Company> | null
+  /** Set after a switch between sub-stores: keep the master company. */
+  saveMaster?: boolean
+}
+
+/** The area whose catalogue and prices the shop sees (`serverAreaModel`). */
+export interface ServeArea {
+  id: Id
+  name?: string
+  status?: Code
+  province?: string
+  provinceName?: string
+  sysProvince?: string
+  city?: string
+  cityName?: string
+  sysCity?: string
+  county?: string
+  countyName?: string
+  longitude?: string | number
+  latitude?: string | number
+  addrOffice?: string
+}
+
+/** A sellable variant of a product (`productEntityModel`). */
+export interface ProductModel {
+  id: Id
+  /** Id of the product the model belongs to. */
+  entityId?: Id
+  /** Pack size and unit. */
+  num?: number | string
+  unitName?: string
+  /** Base units of the product in one `unitName`. */
+  conversion?: number | string
+  /** This shop's price for one pack. */
+  realPrice?: Money | null
+  originalPrice?: Money | null
+  seckillSku?: boolean
+  seckillPrice?: Money | null
+  todaySeckillCanBuyNum?: number | null
+  leveOriginalPrice?: Money | null
+  dailyPurchaseLimitQuantity?: number | null
+  stockNum?: number | null
+  categoryId?: Id
+  turnoverEntity?: { name?: string } | null
+  turnoverPrice?: Money | null
+  /** Client side: pending quantity and tick. */
+  number?: number
+  checked?: boolean
+}
+
+/** A catalogue product (`productEntity`). */
+export interface Product {
+  id: Id
+  name?: string
+  brief?: string
+  /** Base unit. */
+  unitName?: string
+  /** "2" on sale; 3 off the shelf. */
+  status?: Code
+  coverIdList?: FileRecord[]
+  carouselIdList?: FileRecord[]
+  fileLabel?: { fileIdList?: FileRecord[] } | null
+  fileLabelFootList?: { fileIdList?: FileRecord[] }[]
+  orgCompanyName?: string
+  sysCompanyId?: Id
+  sysCompanyName?: string
+  categoryId?: Id
+  productEntityModelList?: ProductModel[]
+  checked?: boolean
+}
+
+/** One model of a cart group (`shopCartItem`). */
+export interface CartItem {
+  id: Id
+  cartListId: Id
+  /** 0 to 999. */
+  buyNum: number
+  productEntityModelId: Id
+  productEntityId?: Id
+  productEntityModel?: ProductModel
+  checked?: boolean
+}
+
+/** One product in the cart (`shopCartList`). */
+export interface CartGroup {
+  id: Id
+  productEntity?: Product
+  shopCartItemList: CartItem[]
+  /** Invalid groups: why the product cannot be bought, and a short label. */
+  inValidMsg?: string | null
+  inValidValue?: string | null
+  brief?: string
+  checked?: boolean
+}
+
+/** The cart list answer splits the groups into valid and invalid ones. */
+export interface CartList {
+  validShopCartList?: CartGroup[]
+  validList?: CartGroup[]
+  invalidShopCartList?: CartGroup[]
+  invalidList?: CartGroup[]
+  records?: CartGroup[]
+  total?: number
+}
+
+/** "noPay" unpaid, "draft" in progress, "finish" finished, "cancel" cancelled, "afterServer" in after-sales. */
+export type OrderStatus = 'noPay' | 'draft' | 'finish' | 'cancel' | 'afterServer'
+
+export interface OrderItem {
+  id: Id
+  productEntityId?: Id
+  productEntityModelId?: Id
+  buyNum?: number
+  num?: number | string
+  unitName?: string
+}
+
+export interface OrderDetail {
+  id: Id
+  coverIdList?: FileRecord[]
+  productEntityName?: string
+  productEntity?: Product
+  sysCompanyName?: string
+  itemPrice?: Money
+  entityPrice?: Money
+  entityOriginalPrice?: Money
+  isSeckill?: boolean
+  couponDifferenceAmount?: Money
+  turnoverEntity?: { name?: string } | null
+  turnoverEntityPrice?: Money
+  workOrderItemList?: OrderItem[]
+}
+
+/** A submitted order (`workOrder`). */
+export interface WorkOrder {
+  id: Id
+  code?: string
+  status?: OrderStatus | string
+  statusName?: string
+  workStatus?: string
+  buyTime?: string
+  createTime?: string
+  amount?: Money
+  productEntityPrice?: Money
+  turnoverPrice?: Money
+  realDeliveryPrice?: Money
+  couponPrice?: Money
+  deliveryModel?: Code
+  deliveryModelName?: string
+  deliveryType?: Code
+  planEndDeliveryTime?: string
+  deliveryTime?: string
+  remark?: string
+  checkEvaluate?: Code
+  allAfter?: boolean
+  invoiceStatus?: Code
+  userAddressId?: Id
+  userAddress?: Pick<UserAddress, 'name' | 'phone' | 'address'> | null
+  workPositionId?: Id
+  workPosition?: WorkPosition | null
+  deliveryId?: Id
+  workOrderDetailList?: OrderDetail[]
+}
+
+/** A discount applied to one order. */
+export interface Coupon {
+  id: Id
+  name?: string
+  title?: string
+  typeName?: string
+  reducePrice?: Money
+  /** 2: a threshold coupon, serving only from `requireNum` on. */
+  ruleType?: Code
+  ruleTypeName?: string
+  requireNum?: Money
+  endTime?: string
+  /** Discount per model of this order, keyed by model id. */
+  matchOrderItemMap?: Record<Id, { reduceAmount?: Money }>
+}
+
+/** The pick-up point for orders collected by the shop (`workPosition`). */
+export interface WorkPosition {
+  id: Id
+  name?: string
+  addrOffice?: string
+  latitude?: string | number
+  longitude?: string | number
+}
+
+/** A shop's delivery address (`userAddress`). */
+export interface UserAddress {
+  id: Id
+  shopId?: Id
+  name?: string
+  sex?: Code
+  phone?: string
+  province?: string
+  city?: string
+  county?: string
+  detail?: string
+  /** The display line the back end composes. */
+  address?: string
+  latitude?: string | number
+  longitude?: string | number
+  isFloor?: Code
+  label?: string
+  /** "1" the shop's default address. */
+  isDefault?: Code
+  delFlag?: number
+  status?: number
+  type?: number
+  fileId?: string
+  fileIdList?: FileRecord[]
+  sysServeAreaId?: Id
+  serverAreaId?: Id
+  workPositionId?: Id
+  workPositionAddress?: string
+  pcc?: string
+}
+
+/** A code and its text, of one dictionary. */
+export interface DictItem {
+  value: string
+  title: string
+  text?: string
+}
+
+/** A text kept by module number on the back end. */
+export interface AppInfo {
+  id?: Id
+  module?: string
+  /** "txt": HTML rich text; "kv": a key and its value. */
+  dataType?: string
+  itemKey?: string
+  itemVal?: string
+}
+
+/** Available, debt and frozen balance of the shop's wallet. */
+export interface WalletAmount {
+  availableBalance?: Money
+  deptBalance?: Money
+  freezeBalance?: Money
+}
+
+/** One store of a multi-store account, as the related-company list answers it. */
+export interface RelatedCompany {
+  companyId: Id
+  companyName?: string
+  companyAddress?: string
+  phone?: string
+  isMaster?: boolean | number | string
+  isCurrent?: number | string | boolean
+}
+
+/** Answer of the WeChat open-id exchange. */
+export interface OpenIdAnswer {
+  openId?: string
+  unionId?: string
+  /** Temporary token; empty when no account is bound to this WeChat user yet. */
+  token?: string
+  userInfo?: Partial<UserInfo> | null
+  company?: Partial<Company> | null
+}
+
+/** A menu entry of the permission list; the children of "/my" form the mine tab's service grid. */
+export interface PermissionEntry {
+  id?: Id
+  name?: string
+  url?: string
+  component?: string
+  hidden?: boolean
+  children?: PermissionEntry[]
+}
+
+/** The bound salesperson; an empty `phone` means none. */
+export interface Salesperson {
+  id?: Id
+  phone?: string
+  realname?: string
+}
+
+/** What a prepay call answers. */
+export interface PrepayAnswer {
+  alipayResponse?: string
+  wechatAppResponse?: unknown
+}
+
+/** Reverse geocoding through the back end. */
+export interface AreaInfo {
+  addressComponent?: { adcode?: string; [part: string]: unknown }
+  formatted_address?: string
+}

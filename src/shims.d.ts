@@ -1,6 +1,7 @@
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
 import type * as login from '@/util/useMethods'
+import type { ListMixinOptions } from '@/mixins/listMixin'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -27,6 +28,8 @@ declare module 'vue' {
     onPullDownRefresh?(this: any): void
     onReachBottom?(this: any): void
     onPageScroll?(this: any, e: { scrollTop: number }): void
+    /** The list hooks a page of the list mixin handles itself. */
+    listMixin?: ListMixinOptions
   }
 }
 export {}

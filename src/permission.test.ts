@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import settings from '@/common/settings'
-import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { __resetRouter, configureRouter, getCurrentPages, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateTo, redirectTo, setStorageSync, switchTab } from '@/platform'
+import { openPage } from '@tests/unit/pageHarness'
 import installPermission from './permission'
 
-const blank = defineComponent({ render: () => null })
-
 beforeEach(async () => {
-  vi.useFakeTimers()
-  clearStorageSync()
-  __resetRouter()
-  configureRouter({ resolvePage: async () => blank })
-  await reLaunch({ url: '/pages/index/index' })
+  await openPage('/pages/index/index', { fakeTimers: true })
   installPermission()
 })
 afterEach(() => {
   settings.sourceType = ''
-  vi.useRealTimers()
 })
 
 const routes = () => getCurrentPages().map((p) => p.route)

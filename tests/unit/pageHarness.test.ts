@@ -26,7 +26,9 @@ async function ask(answers: Record<string, unknown>, query = '', storage = {}) {
 
 describe('recording back end', () => {
   it('keeps each request with its query, body and the pipeline headers, answering by method first', async () => {
-    const shell = await ask({ 'POST /work/order': ok('by method'), '/work/order': ok('by path') }, '?post=1&id=7', { '0_token': 'tok' })
+    const shell = await ask({ 'POST /work/order': ok('by method'), '/work/order': ok('by path') }, '?post=1&id=7', {
+      '0_token': 'tok',
+    })
     expect(outcome.value).toMatchObject({ result: 'by method' })
     expect(shell.requests).toEqual([
       expect.objectContaining({ method: 'POST', path: '/work/order', query: {}, body: { id: '7' } }),
@@ -34,7 +36,12 @@ describe('recording back end', () => {
     expect(shell.requests[0].headers).toMatchObject({ 'X-Access-Token': 'tok', sourceType: 'shopping' })
 
     await shell.reLaunch(ROUTE)
-    expect(shell.requests[1]).toMatchObject({ method: 'GET', url: '/work/list?x=1', path: '/work/list', query: { x: '1', pageNo: 1 } })
+    expect(shell.requests[1]).toMatchObject({
+      method: 'GET',
+      url: '/work/list?x=1',
+      path: '/work/list',
+      query: { x: '1', pageNo: 1 },
+    })
   })
 
   it.each([
@@ -68,7 +75,12 @@ describe('each open starts afresh', () => {
     expect(first.modal()).toMatchObject({ show: true, title: '确认' })
 
     const second = await ask({ '/work/list': ok([]) })
-    expect([second.requests.length, second.toasts(), second.modal().show, second.routes()]).toEqual([1, [], false, [ROUTE.slice(1)]])
+    expect([second.requests.length, second.toasts(), second.modal().show, second.routes()]).toEqual([
+      1,
+      [],
+      false,
+      [ROUTE.slice(1)],
+    ])
     expect(second.requests[0].headers['X-Access-Token']).toBe('')
     expect(first.requests).toHaveLength(1)
   })

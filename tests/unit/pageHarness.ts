@@ -7,7 +7,15 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import AppShell from '@/platform/AppShell.vue'
 import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, navigateBack, navigateTo, reLaunch, type PageEntry } from '@/platform/router'
+import {
+  __resetRouter,
+  configureRouter,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  type PageEntry,
+} from '@/platform/router'
 import { __observeFeedback, __resetFeedback, feedbackState, type FeedbackRecord } from '@/platform/feedback'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { parseUrl } from '@/platform/url'
@@ -44,7 +52,14 @@ export type AnswerFn = (request: SentRequest) => Answer | Promise<Answer>
 export type AnswerTable = Record<string, Answer | AnswerFn>
 
 /** A successful envelope around `result`. */
-export const ok = (result: unknown, extra: object = {}) => ({ success: true, code: 200, message: '', result, timestamp: 0, ...extra })
+export const ok = (result: unknown, extra: object = {}) => ({
+  success: true,
+  code: 200,
+  message: '',
+  result,
+  timestamp: 0,
+  ...extra,
+})
 
 export interface OpenOptions {
   /** Components by route path ("/pages/…"); every other route is drawn by the page registry, or by a stub. */

@@ -72,8 +72,9 @@ export default tseslint.config(
       'src/api/**',
       'src/store/**',
     ],
-    // Tests may reach behind the index (resets, the shell's views) to set a page up.
-    ignores: ['**/*.test.ts'],
+    // Tests may reach behind the index (resets, the shell's views) to set a page up; the sub-package
+    // tables wire their pages into the registry, as pageRegistry.ts does for the main package.
+    ignores: ['**/*.test.ts', 'src/*_pages/*_pages.ts'],
     rules: shellFromIndexOnly,
   },
   prettier,

@@ -1,6 +1,6 @@
 // Runs every check of the project in order and ends with one line "N passed, N failed" that counts
-// every test case run: the type check, the unit and component tests, the production build, the
-// bundle budget and the browser journeys.
+// every test case run: the type check, lint, the format check, the unit and component tests, the
+// production build, the bundle budget and the browser journeys.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 
@@ -33,6 +33,8 @@ function readJson(file) {
 }
 
 step('type check', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
+step('lint', run('npx', ['eslint', 'src', 'server', 'tests', 'scripts']))
+step('format', run('npx', ['prettier', '--check', 'src', 'server', 'tests', 'scripts']))
 
 const vitestJson = `${out}/vitest.json`
 const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])

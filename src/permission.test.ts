@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import settings from '@/common/settings'
-import { setStorageSync, clearStorageSync } from '@/platform/storage'
-import { __resetRouter, configureRouter, getCurrentPages, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateTo, redirectTo, setStorageSync, switchTab } from '@/platform'
+import type { RouteUrl } from '@/manifest'
+import { openPage } from '@tests/unit/pageHarness'
 import installPermission from './permission'
 
-const blank = defineComponent({ render: () => null })
-
 beforeEach(async () => {
-  vi.useFakeTimers()
-  clearStorageSync()
-  __resetRouter()
-  configureRouter({ resolvePage: async () => blank })
-  await reLaunch({ url: '/pages/index/index' })
+  await openPage('/pages/index/index', { fakeTimers: true })
   installPermission()
 })
 afterEach(() => {
   settings.sourceType = ''
-  vi.useRealTimers()
 })
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -37,7 +30,7 @@ describe('route guard', () => {
     ['whitelisted with a query', () => navigateTo({ url: '/shop_pages/goodsDetails/GoodsDetails?mainId=7' }), true],
     ['an address page', () => navigateTo({ url: '/login_pages/searchAddress/SearchAddress' }), false],
     ['a redirect to the order list', () => redirectTo({ url: '/my_pages/myOrderList/MyOrderList' }), false],
-    ['a call without a url', () => navigateTo({} as { url: string }), false],
+    ['a call without a url', () => navigateTo({} as { url: RouteUrl }), false],
   ])('logged out: %s', async (_name, call, allowed) => {
     expect(await call()).toBe(allowed)
     await vi.advanceTimersByTimeAsync(500)
@@ -48,7 +41,7 @@ describe('route guard', () => {
     ['/pages/login/login', false, 'pages/index/index'],
     ['/pages/login/login?from=mine', true, 'pages/login/login'],
     ['/my_pages/myOrderList/MyOrderList?status=noPay', true, 'my_pages/myOrderList/MyOrderList'],
-  ])('logged in: %s goes ahead %s and ends on %s', async (url, allowed, last) => {
+  ] as [RouteUrl, boolean, string][])('logged in: %s goes ahead %s and ends on %s', async (url, allowed, last) => {
     setStorageSync('0_token', 'tok')
     await navigateTo({ url: '/my_pages/setup/Setup' })
     expect(await navigateTo({ url })).toBe(allowed)

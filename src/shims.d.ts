@@ -1,6 +1,7 @@
 import type { ShowOptions } from '@/platform/launch'
 import type { AppStore } from '@/store'
 import type * as login from '@/util/useMethods'
+import type { ListMixinOptions } from '@/mixins/listMixin'
 
 /** A page's query: every value is text. */
 type PageQuery = Record<string, string>
@@ -34,6 +35,8 @@ declare module 'vue' {
     onReachBottom?(): void | Promise<void>
     onPageScroll?(e: { scrollTop: number }): void | Promise<void>
     onNavigationBarButtonTap?(e?: unknown): void | Promise<void>
+    /** The list hooks a page of the list mixin handles itself. */
+    listMixin?: ListMixinOptions
   }
 }
 export {}

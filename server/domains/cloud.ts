@@ -41,6 +41,7 @@ function validKey(key: string): boolean {
     key !== '' &&
     Buffer.byteLength(key) <= MAX_KEY_BYTES &&
     !key.startsWith('/') &&
+    // eslint-disable-next-line no-control-regex -- control characters are what a key must not hold
     !/[\u0000-\u001f\\]/.test(key) &&
     !key.split('/').some((seg) => seg === '..' || seg === '.')
   )

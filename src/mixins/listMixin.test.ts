@@ -243,28 +243,52 @@ describe('a page and the mixin', () => {
   })
 
   // The pages' own hooks load in their own way (the messages page counts its pages itself).
-  it.each([
-    ['onPullDownRefresh', (vm: Vm) => vm.search()],
+  const ownHooks = [
+    ['onPullDownRefresh', 'ownPullDown', 1, (vm: Vm) => vm.search()],
     [
       'onReachBottom',
+      'ownReachBottom',
+      2,
       (vm: Vm) => {
         vm.pageNo += 1
         return vm.getListData()
       },
     ],
-  ] as const)('a page with its own %s loads once per gesture', async (name, load) => {
-    const vm = mountPage({}, {
+  ] as const
+
+  function mountOwnHook(name: (typeof ownHooks)[number][0], load: (vm: Vm) => Promise<void>, declared: object | undefined) {
+    return mountPage({}, {
+      ...(declared ? { listMixin: declared } : {}),
       [name](this: Vm) {
         log.push('page.' + name)
         void load(this)
       },
     }).vm as unknown as Vm
+  }
+
+  it.each(ownHooks)('a page that declares its own %s (%s) loads once per gesture', async (name, key, pageNo, load) => {
+    const vm = mountOwnHook(name, load, { [key]: true })
     void vm.search()
     await answer(calls[0], pageAnswer(1, 25))
     hook(vm, name)
     expect(log).toEqual(['page.' + name])
     expect(calls).toHaveLength(2)
-    expect(calls[1].params).toMatchObject({ pageNo: name === 'onReachBottom' ? 2 : 1 })
+    expect(calls[1].params).toMatchObject({ pageNo })
+  })
+
+  it.each(ownHooks)('a page with its own %s but no %s still gets the mixin\'s load, and a warning once', async (name, key, _pageNo, load) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    // Declaring the other hook does not cover this one.
+    const vm = mountOwnHook(name, load, { [key === 'ownPullDown' ? 'ownReachBottom' : 'ownPullDown']: true })
+    void vm.search()
+    await answer(calls[0], pageAnswer(1, 25))
+    hook(vm, name)
+    expect(log).toEqual(['page.' + name])
+    // The page's own request and the mixin's.
+    expect(calls).toHaveLength(3)
+    hook(vm, name)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toContain(key)
   })
 })
 

@@ -1,5 +1,6 @@
 // Paged list of one back-end path for a page or list component: paging and filters, further
 // pages, pull-down refresh, load-more at the bottom, the cart's answer shape, ticks and deletion.
+// A page that loads on pull-down or at the bottom itself says so: `listMixin: { ownPullDown: true }`.
 import { defineComponent, type ComponentInternalInstance } from 'vue'
 import { deleteAction, getAction, postAction, type Envelope } from '@/util/request'
 import {
@@ -44,14 +45,36 @@ function loadState(vm: { $: ComponentInternalInstance }): LoadState {
   return state
 }
 
-type Hook = (...args: any[]) => unknown
+/** What a page of the mixin declares about the list hooks it handles itself (component option `listMixin`). */
+export interface ListMixinOptions {
+  /** The page's own pull-down hook refreshes the list; the mixin's stays out. */
+  ownPullDown?: boolean
+  /** The page's own reach-bottom hook loads further pages; the mixin's stays out. */
+  ownReachBottom?: boolean
+}
 
-// True when some other source (normally the page itself) also handles this hook; then the page's
-// hook does the loading, and the mixin keeps out so one gesture sends one request.
-function handledElsewhere(vm: { $options: object }, name: string, own: Hook): boolean {
-  const merged = (vm.$options as Record<string, unknown>)[name]
-  const list = Array.isArray(merged) ? merged : merged ? [merged] : []
-  return list.some((fn) => fn !== own)
+type Hook = (...args: any[]) => unknown
+type OwnKey = keyof ListMixinOptions
+
+// Undeclared own hooks already reported, by page, so each warning comes once.
+const warned = new WeakMap<object, Set<string>>()
+
+// True when the page has declared that its own hook does this loading; then the mixin keeps out, so
+// one gesture sends one request. Without the declaration the mixin loads, also beside a page's own
+// hook: a page that forgets to declare it loads twice rather than not at all.
+function pageHandles(vm: { $: ComponentInternalInstance; $options: object }, name: string, own: Hook, key: OwnKey): boolean {
+  const options = vm.$options as { listMixin?: ListMixinOptions } & Record<string, unknown>
+  if (options.listMixin?.[key] === true) return true
+  const reported = warned.get(vm.$.type) ?? new Set<string>()
+  if (import.meta.env.DEV && !reported.has(name)) {
+    const merged = options[name]
+    const list = Array.isArray(merged) ? merged : merged ? [merged] : []
+    if (list.some((fn) => fn !== own)) {
+      warned.set(vm.$.type, reported.add(name))
+      console.warn(`[listMixin] the page has its own ${name} but no "listMixin: { ${key}: true }"; the mixin loads as well`)
+    }
+  }
+  return false
 }
 
 function asList(value: unknown): any[] {
@@ -70,7 +93,7 @@ interface HookVm {
 const refreshing = new WeakSet<ComponentInternalInstance>()
 
 const onPullDownRefresh = function (this: HookVm): void {
-  if (handledElsewhere(this, 'onPullDownRefresh', onPullDownRefresh)) return
+  if (pageHandles(this, 'onPullDownRefresh', onPullDownRefresh, 'ownPullDown')) return
   if (refreshing.has(this.$)) return
   refreshing.add(this.$)
   try {
@@ -84,7 +107,7 @@ const onPullDownRefresh = function (this: HookVm): void {
 }
 
 const onReachBottom = function (this: HookVm): void {
-  if (handledElsewhere(this, 'onReachBottom', onReachBottom)) return
+  if (pageHandles(this, 'onReachBottom', onReachBottom, 'ownReachBottom')) return
   this.getOnReachBottom()
 }
 

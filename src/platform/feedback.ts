@@ -51,6 +51,21 @@ export interface ActionSheetParams {
   title?: string
 }
 
+// ---- what was shown, for tests ---------------------------------------------------------------------
+
+export type FeedbackRecord =
+  | ({ kind: 'toast' } & ToastParams)
+  | ({ kind: 'loading' } & LoadingParams)
+  | { kind: 'hideLoading' }
+  | ({ kind: 'modal' } & ModalParams)
+
+let observer: ((record: FeedbackRecord) => void) | null = null
+
+/** For tests: hear every toast, loading indicator and modal as it is asked for (null: stop). */
+export function __observeFeedback(listener: ((record: FeedbackRecord) => void) | null): void {
+  observer = listener
+}
+
 // ---- toasts and loading -------------------------------------------------------------------------
 
 // What the single toast shows now, so hideLoading never closes a toast that replaced the loading.
@@ -71,6 +86,7 @@ function openToast(kind: 'toast' | 'loading', show: (o: ToastOptions) => unknown
 const positions = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 export function showToast(params: ToastParams): void {
+  observer?.({ kind: 'toast', ...params })
   const { title, icon = 'success', mask = false, duration = 1500, position } = params
   const options: ToastOptions = {
     message: title ?? '',
@@ -97,11 +113,13 @@ export function hideToast(): void {
 
 /** A loading toast that stays until hideLoading(); a later toast replaces it. */
 export function showLoading(params: LoadingParams = {}): void {
+  observer?.({ kind: 'loading', ...params })
   const { title = '', mask = false } = params
   openToast('loading', showLoadingToast, { message: title, forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {
+  observer?.({ kind: 'hideLoading' })
   if (shown?.kind !== 'loading') return
   shown = null
   closeToast()
@@ -155,6 +173,7 @@ function openNextModal(): void {
 
 /** Never rejects; a modal asked for while another is open shows after it. */
 export function showModal(params: ModalParams = {}): Promise<ModalResult> {
+  observer?.({ kind: 'modal', ...params })
   return new Promise((resolve) => {
     modalQueue.push({ params, resolve })
     if (!modalAnswer && !modalSwitching) openNextModal()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, resetServer, shell, shellReady, stack } from './support'
+import { activePage, resetServer, stack } from './support'
 
 type LoggedCall = { method: string; path: string; query: Record<string, string>; headers: { token: string } }
 

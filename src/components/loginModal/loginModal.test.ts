@@ -1,31 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Dialog } from 'vant'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import LoginModal from './loginModal.vue'
 
 // A page that places the prompt as pages do: once, under the reference `loginModalRef`.
 const closes: number[] = []
 const CartPage = defineComponent({
   name: 'CartPage',
-  template: '<div class="cart"><login-modal ref="loginModalRef" @close="onClose" /></div>',
   methods: {
     onClose() {
       closes.push(1)
     },
   },
+  template: '<div class="cart"><login-modal ref="loginModalRef" @close="onClose" /></div>',
 })
 const LoginByPhone = defineComponent({ name: 'LoginByPhone', render: () => h('div', { class: 'login-page' }, 'login') })
 
-let wrapper: VueWrapper
+let shell: PageHarness
+let wrapper: PageHarness['wrapper']
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
+const settle = () => shell.settle()
 
 function prompt() {
   return wrapper.findComponent(LoginModal)
@@ -43,23 +39,14 @@ async function openPrompt() {
 
 beforeEach(async () => {
   closes.length = 0
-  __resetRouter()
-  configureRouter({
-    resolvePage: async (route) => (route.path === '/pages/login/child/LoginByPhone' ? LoginByPhone : CartPage),
+  const page = '/my_pages/setup/Setup'
+  shell = await openPage(page, {
+    pages: { [page]: CartPage, '/pages/login/child/LoginByPhone': LoginByPhone },
+    attach: true,
+    components: { 'login-modal': LoginModal },
   })
-  wrapper = mount(AppShell, {
-    attachTo: document.body,
-    global: {
-      plugins: [{ install: installHookMerging }],
-      components: { 'login-modal': LoginModal },
-      stubs: { FeedbackHost: true },
-    },
-  })
-  await reLaunch({ url: '/my_pages/setup/Setup' })
-  await settle()
+  wrapper = shell.wrapper
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('login prompt', () => {
   it('opens over its page inside the phone column, without title or dialog buttons; a second open changes nothing', async () => {

@@ -1,38 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getSysUserWxBindByPassword: vi.fn() }))
-vi.mock('@/platform/feedback', async (original) => ({
-  ...(await original<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 
 import { getSysUserWxBindByPassword } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, reLaunch } from '@/platform/router'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { createAppStore, store } from '@/store'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { store } from '@/store'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import LoginByAccount from './LoginByAccount.vue'
 
 const ROUTE = '/login_pages/loginByAccount/LoginByAccount'
 const AGREE = '请先同意禾川集平台服务协议和隐私政策'
 
-let wrapper: VueWrapper
+let shell: PageHarness
 
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-  await nextTick()
-}
-
-const routes = () => getCurrentPages().map((p) => p.route)
-const page = () => wrapper.find('.hcj-page--active')
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const wait = (ms: number) => shell.wait(ms)
+const routes = () => shell.routes()
+const page = () => shell.page()
+const toasts = () => shell.toasts()
+const loadingShown = (title: string) => shell.feedback.some((r) => r.kind === 'loading' && r.title === title && r.mask === true)
+const loadingHidden = () => shell.feedback.some((r) => r.kind === 'hideLoading')
 
 async function fill(ticked: boolean, username: string, password: string) {
   if (ticked) await page().find('.van-checkbox').trigger('click')
@@ -44,22 +30,8 @@ async function fill(ticked: boolean, username: string, password: string) {
 
 beforeEach(async () => {
   vi.resetAllMocks()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  clearStorageSync()
-  store.replaceState(createAppStore().state)
-  __resetRouter()
-  configureRouter({
-    resolvePage: async (route) =>
-      route.path === ROUTE ? LoginByAccount : (defineComponent({ render: () => h('div', route.path) }) as Component),
-  })
-  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
-  await reLaunch({ url: ROUTE })
+  shell = await openPage(ROUTE, { pages: { [ROUTE]: LoginByAccount }, fakeTimers: ['setTimeout', 'clearTimeout', 'Date'] })
   await wait(0)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
 })
 
 describe('password "登录"', () => {
@@ -77,8 +49,8 @@ describe('password "登录"', () => {
   it('shows the refusal itself and stays on the page', async () => {
     vi.mocked(getSysUserWxBindByPassword).mockResolvedValue({ success: false, code: 500, message: '账号或密码错误', result: null, timestamp: 0 })
     await fill(true, 'zhangsan', 'wrong')
-    expect(showLoading).toHaveBeenCalledWith({ title: '登录中...', mask: true })
-    expect(hideLoading).toHaveBeenCalled()
+    expect(loadingShown('登录中...')).toBe(true)
+    expect(loadingHidden()).toBe(true)
     expect(toasts()).toEqual(['账号或密码错误'])
     expect(getStorageSync('0_token')).toBe('')
     expect(routes()).toEqual(['login_pages/loginByAccount/LoginByAccount'])
@@ -87,7 +59,7 @@ describe('password "登录"', () => {
   it('a network failure hides the loading indicator and shows nothing', async () => {
     vi.mocked(getSysUserWxBindByPassword).mockRejectedValue(undefined)
     await fill(true, 'zhangsan', 'hc123456')
-    expect(hideLoading).toHaveBeenCalled()
+    expect(loadingHidden()).toBe(true)
     expect(toasts()).toEqual([])
     expect(routes()).toEqual(['login_pages/loginByAccount/LoginByAccount'])
   })

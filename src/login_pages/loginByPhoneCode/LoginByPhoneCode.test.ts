@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getSysSms: vi.fn(), getSysUserWxBindBySmsCode: vi.fn() }))
-vi.mock('@/platform/feedback', async (original) => ({
-  ...(await original<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/util/useMethods', async (original) => {
   const real = await original<typeof import('@/util/useMethods')>()
   return { ...real, setLoginInfo: vi.fn(real.setLoginInfo) }
 })
 
 import { getSysSms, getSysUserWxBindBySmsCode } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, reLaunch } from '@/platform/router'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { buildUrl } from '@/platform/url'
-import { createAppStore, store } from '@/store'
+import { buildUrl, getCurrentPages, getStorageSync } from '@/platform'
+import { store } from '@/store'
 import { setLoginInfo } from '@/util/useMethods'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import LoginByPhoneCode from './LoginByPhoneCode.vue'
 
 const ROUTE = '/login_pages/loginByPhoneCode/LoginByPhoneCode'
@@ -36,26 +24,24 @@ const loginResult = (company: object, wxOpenId?: string) => ({
   company,
 })
 
-let wrapper: VueWrapper
+let shell: PageHarness
+// Storage written by a test before the page opens.
+let storedFirst: Record<string, unknown> = {}
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
+const wait = (ms: number) => shell.wait(ms)
 
 async function open(query: Record<string, string>) {
-  await reLaunch({ url: buildUrl(ROUTE, query) })
-  await settle()
+  shell = await openPage(buildUrl(ROUTE, query), {
+    pages: { [ROUTE]: LoginByPhoneCode },
+    storage: storedFirst,
+    attach: true,
+    fakeTimers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  })
 }
 
-const routes = () => getCurrentPages().map((p) => p.route)
-const page = () => wrapper.find('.hcj-page--active')
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const routes = () => shell.routes()
+const page = () => shell.page()
+const toasts = () => shell.toasts()
 const submit = () => page().find('.login-code__submit').trigger('click')
 const typeCode = (code: string) => page().find('input[aria-label="验证码"]').setValue(code)
 const resend = () => page().find('.login-code__resend')
@@ -63,25 +49,7 @@ const countText = () => page().find('.login-code__count').text()
 
 beforeEach(() => {
   vi.resetAllMocks()
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  })
-  clearStorageSync()
-  store.replaceState(createAppStore().state)
-  __resetRouter()
-  configureRouter({
-    resolvePage: async (route) =>
-      route.path === ROUTE ? LoginByPhoneCode : (defineComponent({ render: () => h('div', route.path) }) as Component),
-  })
-  wrapper = mount(AppShell, {
-    attachTo: document.body,
-    global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } },
-  })
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
+  storedFirst = {}
 })
 
 describe('code page as it opens', () => {
@@ -135,8 +103,8 @@ describe('"登录"', () => {
     await wait(1)
     expect(getSysUserWxBindBySmsCode).toHaveBeenCalledTimes(1)
     expect(getSysUserWxBindBySmsCode).toHaveBeenCalledWith({ mobile: PHONE, smsCode: '012345', sourceType: 'shopping' })
-    expect(showLoading).toHaveBeenCalledWith({ title: '', mask: true })
-    expect(hideLoading).toHaveBeenCalled()
+    expect(shell.feedback).toContainEqual({ kind: 'loading', title: '', mask: true })
+    expect(shell.feedback).toContainEqual({ kind: 'hideLoading' })
   })
 
   it.each([
@@ -144,8 +112,7 @@ describe('"登录"', () => {
     ['no open id at all', undefined, ''],
     ['an open id', 'o-new', 'o-new'],
   ])('with %s in the answer: writes it and drops the temporary token before storing the log-in', async (_n, openId, stored) => {
-    setStorageSync('0_wxOpenId', 'o-from-wechat')
-    setStorageSync('0_tempToken', 'temp')
+    storedFirst = { '0_wxOpenId': 'o-from-wechat', '0_tempToken': 'temp' }
     let seen: Record<string, unknown> = {}
     const real = vi.mocked(setLoginInfo).getMockImplementation()!
     vi.mocked(setLoginInfo).mockImplementationOnce((result) => {
@@ -165,7 +132,7 @@ describe('"登录"', () => {
     ['the master shop', masterShop, 'c-master'],
     ['a sub-store', subStore, ''],
   ])('signed in to %s: stores the log-in and the master company rule, then the home tab alone', async (_n, company, master) => {
-    setStorageSync('0_loginSourceMasterCompany', 'c-stale')
+    storedFirst = { '0_loginSourceMasterCompany': 'c-stale' }
     vi.mocked(getSysUserWxBindBySmsCode).mockResolvedValue(answer(loginResult(company)))
     await open({ phone: PHONE })
     await typeCode('123456')
@@ -189,7 +156,7 @@ describe('"登录"', () => {
     await typeCode('123456')
     await submit()
     await wait(1000)
-    expect(hideLoading).toHaveBeenCalled()
+    expect(shell.feedback).toContainEqual({ kind: 'hideLoading' })
     expect(toasts()).toEqual(shown)
     expect(getStorageSync('0_token')).toBe('')
     expect(routes()).toEqual(['login_pages/loginByPhoneCode/LoginByPhoneCode'])

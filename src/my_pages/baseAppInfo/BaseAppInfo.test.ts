@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, navigateTo, reLaunch } from '@/platform/router'
-import { buildUrl } from '@/platform/url'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildUrl } from '@/platform'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import { getBaseAppInfoList, getPortalProAppInfoGetAppInfoByModule } from '@/api'
 import BaseAppInfo, { OPERATOR_NAME } from './BaseAppInfo.vue'
 
@@ -13,17 +9,14 @@ vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getBaseAppInfoL
 const byModule = vi.mocked(getPortalProAppInfoGetAppInfoByModule)
 const list = vi.mocked(getBaseAppInfoList)
 const ROUTE = '/my_pages/baseAppInfo/BaseAppInfo'
-const Home = defineComponent({ render: () => h('div', 'home') })
-let wrapper: VueWrapper
+let shell: PageHarness
 
 const envelope = (result: unknown, success = true) => ({ success, code: success ? 200 : 500, message: '', result: result as never, timestamp: 0 })
 const agreement = { id: '11', module: '3', dataType: 'txt', itemKey: '', itemVal: '<h3>服务协议</h3><p>第一条</p>' }
 
 async function open(query: Record<string, unknown>) {
-  await navigateTo({ url: buildUrl(ROUTE, query) })
-  await flushPromises()
-  await nextTick()
-  const page = wrapper.find('.hcj-page--active')
+  await shell.navigateTo(buildUrl(ROUTE, query))
+  const page = shell.page()
   return {
     title: page.find('.hcj-navbar__title').text(),
     content: page.find('.base-app-info__content'),
@@ -32,18 +25,12 @@ async function open(query: Record<string, unknown>) {
 }
 
 beforeEach(async () => {
-  __resetRouter()
-  configureRouter({ resolvePage: async (route) => (route.path === ROUTE ? BaseAppInfo : Home) })
-  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
-  await reLaunch({ url: '/pages/index/index' })
-  await flushPromises()
+  shell = await openPage('/pages/index/index', { pages: { [ROUTE]: BaseAppInfo } })
   byModule.mockReset()
   list.mockReset()
   byModule.mockResolvedValue(envelope([agreement]))
   list.mockResolvedValue(envelope({ records: [agreement], total: 1 }))
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('BaseAppInfo asks for its item', () => {
   it.each([
@@ -139,6 +126,6 @@ describe('BaseAppInfo content', () => {
 
   it('does not show the status-bar spacer', async () => {
     await open({ module: '3' })
-    expect(wrapper.find('.hcj-page--active .page-status-bar').exists()).toBe(false)
+    expect(shell.page().find('.page-status-bar').exists()).toBe(false)
   })
 })

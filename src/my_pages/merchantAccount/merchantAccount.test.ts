@@ -1,26 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosAdapter } from 'axios'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/feedback'
-import { http } from '@/util/request'
-import setupRequest from '@/util/request/responseInterceptors'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getCurrentPages, getStorageSync } from '@/platform'
+import { ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
 import MerchantAccount from './merchantAccount.vue'
-
-vi.mock('@/platform/feedback', async (actual) => ({
-  ...(await actual<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-}))
 
 const ROUTE = '/my_pages/merchantAccount/merchantAccount'
 const OTHER = '/my_pages/setup/Setup'
 const MASTER = 'm-201'
 const SUB = 's-202'
-const Plain = defineComponent({ render: () => h('div', 'page') })
 
 const masterCompany = { id: MASTER, individualType: '1', masterCompanyId: '' }
 const subCompany = { id: SUB, individualType: '2', masterCompanyId: MASTER }
@@ -28,66 +14,37 @@ const entries = [
   { companyId: MASTER, companyName: '总店名', companyAddress: '文三路 90 号', phone: '13800000001', isMaster: true, isCurrent: 1 },
   { companyId: SUB, companyName: '分店名', companyAddress: '文三路 259 号', phone: '13800000003', isMaster: false, isCurrent: 0 },
 ]
-
-let requests: { method: string; url: string; master: unknown; body: unknown }[] = []
-let answers: Record<string, unknown> = {}
-const adapter: AxiosAdapter = async (config) => {
-  requests.push({
-    method: config.method ?? '',
-    url: config.url ?? '',
-    master: config.headers.get('loginSourceMasterCompany'),
-    body: config.data ? JSON.parse(config.data) : undefined,
-  })
-  return { data: answers[config.url ?? ''], status: 200, statusText: '', headers: {}, config }
-}
-const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
 const switchedTo = (company: object, token = 'tok-switched') => ok({ token, userInfo: { id: 'u1' }, company })
 
-let wrapper: VueWrapper
-const active = () => wrapper.find('.hcj-page--active')
+let shell: PageHarness
+// Storage and answers a test sets before the page opens.
+let storage: Record<string, unknown> = {}
+let answers: Record<string, unknown> = {}
+// What the back end received: method, path, the master-company header and the body.
+const sent = () =>
+  shell.requests.map((r) => ({ method: r.method, url: r.path, master: r.headers.loginSourceMasterCompany, body: r.body }))
+const active = () => shell.page()
 const items = () => active().findAll('.merchant-account__item')
 const route = () => getCurrentPages().at(-1)?.route
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
+const toasts = () => shell.toasts()
+const settle = () => shell.settle()
 
 async function open() {
-  await navigateTo({ url: ROUTE })
-  await settle()
+  shell = await openPage('/pages/index/index', { pages: { [ROUTE]: MerchantAccount }, storage, answers })
+  await shell.navigateTo(ROUTE)
 }
 
-beforeAll(() => {
-  http.defaults.adapter = adapter
-  setupRequest()
-})
-
-beforeEach(async () => {
-  vi.clearAllMocks()
-  clearStorageSync()
-  setStorageSync('0_token', 'tok-master')
-  setStorageSync('0_company', masterCompany)
-  setStorageSync('0_loginSourceMasterCompany', MASTER)
-  requests = []
+beforeEach(() => {
+  storage = { '0_token': 'tok-master', '0_company': masterCompany, '0_loginSourceMasterCompany': MASTER }
   answers = { '/base/company/getCompanyRela': ok(entries), '/sys/switchLogin': switchedTo(subCompany) }
-  __resetRouter()
-  configureRouter({ resolvePage: async (r) => (r.path === ROUTE ? MerchantAccount : Plain) })
-  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
-  await reLaunch({ url: '/pages/index/index' })
-  await settle()
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('store list', () => {
   it('loads on every show with the master header and draws tags, frame and icons', async () => {
     await open()
-    await navigateTo({ url: OTHER })
-    await navigateBack()
-    await settle()
-    expect(requests.map((r) => [r.url, r.master])).toEqual([
+    await shell.navigateTo(OTHER)
+    await shell.navigateBack()
+    expect(sent().map((r) => [r.url, r.master])).toEqual([
       ['/base/company/getCompanyRela', MASTER],
       ['/base/company/getCompanyRela', MASTER],
     ])
@@ -116,7 +73,7 @@ describe('switching stores', () => {
     await settle()
     expect(iconActive()).toEqual([true, false])
     expect(toasts()).toEqual(['请选择其他门店'])
-    expect(requests.filter((r) => r.url === '/sys/switchLogin')).toEqual([])
+    expect(sent().filter((r) => r.url === '/sys/switchLogin')).toEqual([])
   })
 
   it.each([
@@ -124,13 +81,13 @@ describe('switching stores', () => {
     ['back to the master store: its own id', MASTER, masterCompany],
   ])('%s', async (_name, target, company) => {
     const current = target === MASTER ? SUB : MASTER
-    setStorageSync('0_company', target === MASTER ? subCompany : masterCompany)
+    storage['0_company'] = target === MASTER ? subCompany : masterCompany
     answers['/base/company/getCompanyRela'] = ok(entries.map((e) => ({ ...e, isCurrent: e.companyId === current ? 1 : 0 })))
     answers['/sys/switchLogin'] = switchedTo(company)
     await open()
     await items()[target === MASTER ? 0 : 1].trigger('click')
     await settle()
-    expect(requests.at(-1)).toEqual({ method: 'post', url: '/sys/switchLogin', master: MASTER, body: { targetCompanyId: target } })
+    expect(sent().at(-1)).toEqual({ method: 'POST', url: '/sys/switchLogin', master: MASTER, body: { targetCompanyId: target } })
     expect(route()).toBe('pages/index/index')
     expect([getStorageSync('0_token'), getStorageSync('0_company'), getStorageSync('0_loginSourceMasterCompany')]).toEqual([
       'tok-switched',
@@ -150,12 +107,11 @@ describe('switching stores', () => {
   })
 
   it('with no master stored, list and switch carry an empty master header', async () => {
-    clearStorageSync()
-    setStorageSync('0_token', 'tok-master')
+    storage = { '0_token': 'tok-master' }
     await open()
     await items()[1].trigger('click')
     await settle()
-    expect(requests.map((r) => [r.url, r.master])).toEqual([
+    expect(sent().map((r) => [r.url, r.master])).toEqual([
       ['/base/company/getCompanyRela', ''],
       ['/sys/switchLogin', ''],
     ])

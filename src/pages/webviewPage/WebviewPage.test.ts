@@ -1,37 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, navigateTo, reLaunch } from '@/platform/router'
+import { describe, expect, it } from 'vitest'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import WebviewPage from './WebviewPage.vue'
 import { BAD_ENCODING, NOT_WEB_ADDRESS, frameSandbox } from '@/util/webAddress'
 
 const ROUTE = '/pages/webviewPage/WebviewPage'
-const Home = defineComponent({ render: () => h('div', 'home') })
-let wrapper: VueWrapper
+let shell: PageHarness
 
 async function open(search: string) {
-  await navigateTo({ url: ROUTE + search })
-  await flushPromises()
-  await nextTick()
-  const page = wrapper.find('.hcj-page--active')
+  shell = await openPage('/pages/index/index', { pages: { [ROUTE]: WebviewPage } })
+  await shell.navigateTo(ROUTE + search)
+  const page = shell.page()
   return {
     frame: page.find('iframe'),
     error: page.find('.webview-page__error'),
     title: page.find('.hcj-navbar__title').text(),
   }
 }
-
-beforeEach(async () => {
-  __resetRouter()
-  configureRouter({ resolvePage: async (route) => (route.path === ROUTE ? WebviewPage : Home) })
-  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
-  await reLaunch({ url: '/pages/index/index' })
-  await flushPromises()
-})
-
-afterEach(() => wrapper.unmount())
 
 describe('WebviewPage address', () => {
   it.each([

@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getSysSms: vi.fn() }))
 vi.mock('@/util/request', () => ({ getAction: vi.fn(), postAction: vi.fn() }))
-vi.mock('@/platform/feedback', async (original) => ({
-  ...(await original<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/platform/wechat', async (original) => ({
   ...(await original<typeof import('@/platform/wechat')>()),
   login: vi.fn(),
@@ -18,39 +10,23 @@ vi.mock('@/platform/wechat', async (original) => ({
 
 import { getSysSms } from '@/api'
 import { getAction } from '@/util/request'
-import { showToast } from '@/platform/feedback'
-import { getUserInfo, login } from '@/platform/wechat'
-import AppShell from '@/platform/AppShell.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, reLaunch } from '@/platform/router'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { createAppStore, store } from '@/store'
+import { getCurrentPages, getStorageSync, getUserInfo, login } from '@/platform'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import LoginByPhone from './LoginByPhone.vue'
 
 const AGREE = '请先同意禾川集平台服务协议和隐私政策'
 const PHONE_ROUTE = '/pages/login/child/LoginByPhone'
 
-const stub = (name: string): Component => defineComponent({ name, render: () => h('div', name) })
-const pages: Record<string, Component> = { [PHONE_ROUTE]: LoginByPhone }
+let shell: PageHarness
 
-let wrapper: VueWrapper
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
-const routes = () => getCurrentPages().map((p) => p.route)
-const page = () => wrapper.find('.hcj-page--active')
+const settle = () => shell.settle()
+const wait = (ms: number) => shell.wait(ms)
+const routes = () => shell.routes()
+const page = () => shell.page()
 // The phone page stays below the code page, so its button is found by the page's route.
-const phonePage = () => wrapper.find('[data-route="pages/login/child/LoginByPhone"]')
+const phonePage = () => shell.wrapper.find('[data-route="pages/login/child/LoginByPhone"]')
 const codeButton = () => phonePage().find('.login-phone__code')
-const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const toasts = () => shell.toasts()
 
 async function fillForm(ticked: boolean, phone: string) {
   if (ticked) await page().find('.van-checkbox').trigger('click')
@@ -59,24 +35,11 @@ async function fillForm(ticked: boolean, phone: string) {
 
 beforeEach(async () => {
   vi.resetAllMocks()
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  shell = await openPage(PHONE_ROUTE, {
+    pages: { [PHONE_ROUTE]: LoginByPhone },
+    attach: true,
+    fakeTimers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
-  clearStorageSync()
-  store.replaceState(createAppStore().state)
-  __resetRouter()
-  configureRouter({ resolvePage: async (route) => pages[route.path] ?? stub(route.path) })
-  wrapper = mount(AppShell, {
-    attachTo: document.body,
-    global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } },
-  })
-  await reLaunch({ url: PHONE_ROUTE })
-  await settle()
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.useRealTimers()
 })
 
 describe('"获取验证码"', () => {
@@ -91,7 +54,7 @@ describe('"获取验证码"', () => {
     await fillForm(ticked, phone)
     await codeButton().trigger('click')
     await wait(999)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
     await wait(1)
     expect(toasts()).toEqual([message])
     expect(getSysSms).not.toHaveBeenCalled()

@@ -1,24 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosAdapter } from 'axios'
-import AppShell from '@/platform/AppShell.vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import WxPhoneButton from '@/platform/WxPhoneButton.vue'
-import { installHookMerging } from '@/platform/lifecycle'
-import { __resetRouter, configureRouter, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/feedback'
-import { login, setWechatStandIn } from '@/platform/wechat'
-import { http } from '@/util/request'
-import setupRequest from '@/util/request/responseInterceptors'
+import { getCurrentPages, getStorageSync, login, setStorageSync } from '@/platform'
+import { setWechatStandIn } from '@/platform/wechat'
+import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import LoginBywx from './LoginBywx.vue'
 
-vi.mock('@/platform/feedback', async (actual) => ({
-  ...(await actual<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/platform/wechat', async (actual) => {
   const real = await actual<typeof import('@/platform/wechat')>()
   return { ...real, login: vi.fn(real.login) }
@@ -27,16 +14,7 @@ vi.mock('@/platform/wechat', async (actual) => {
 const WX = '/pages/login/child/LoginBywx'
 const PHONE = '/pages/login/child/LoginByPhone'
 const PhonePage = defineComponent({ name: 'LoginByPhone', data: () => ({ checkboxValue: [] as string[] }), render: () => h('div') })
-const Home = defineComponent({ render: () => h('div', 'home') })
 
-// The back end: answers by path, every request kept with its query.
-let requests: { url: string; params: Record<string, unknown> }[] = []
-let answers: Record<string, unknown> = {}
-const adapter: AxiosAdapter = async (config) => {
-  requests.push({ url: config.url ?? '', params: { ...(config.params ?? {}) } })
-  const data = answers[config.url ?? ''] ?? { success: false, code: 500, message: 'unexpected' }
-  return { data, status: 200, statusText: '', headers: {}, config }
-}
 const signedIn = (token = 'tok-new') => ({
   success: true,
   code: 200,
@@ -44,49 +22,32 @@ const signedIn = (token = 'tok-new') => ({
   result: { token, userInfo: { id: 'u1', phone: '13800000001' }, company: { id: 'c1', individualType: '1' } },
 })
 
-let wrapper: VueWrapper
+let shell: PageHarness
+// The back end: every request kept with its query.
+const requests = () => shell.requests.map((r) => ({ url: r.path, params: r.query }))
 const route = () => getCurrentPages().at(-1)?.route
 const page = () => getCurrentPages().at(-1)!.vm as unknown as InstanceType<typeof LoginBywx>
-const active = () => wrapper.find('.hcj-page--active')
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-  await nextTick()
-}
+const active = () => shell.page()
+const settle = (ms = 0) => shell.wait(ms)
 
 /** The phone page, with the WeChat page above it. */
 async function openWx(query = '') {
-  await navigateTo({ url: WX + query })
-  await settle()
+  await shell.navigateTo(WX + query)
 }
 
-beforeAll(() => {
-  http.defaults.adapter = adapter
-  setupRequest()
-})
-
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
-  clearStorageSync()
-  requests = []
-  answers = { '/sys/wxBindByUniOpenId': signedIn(), '/sys/wxBindByType': signedIn() }
   setWechatStandIn(true)
-  __resetRouter()
-  configureRouter({ resolvePage: async (r) => (r.path === WX ? LoginBywx : r.path === PHONE ? PhonePage : Home) })
-  wrapper = mount(AppShell, { global: { plugins: [{ install: installHookMerging }], stubs: { FeedbackHost: true } } })
-  await reLaunch({ url: PHONE })
-  await settle()
+  shell = await openPage(PHONE, {
+    pages: { [WX]: LoginBywx, [PHONE]: PhonePage },
+    answers: { '/sys/wxBindByUniOpenId': signedIn(), '/sys/wxBindByType': signedIn() },
+    fakeTimers: ['setTimeout', 'clearTimeout'],
+  })
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  setWechatStandIn(null)
-  vi.useRealTimers()
-})
+afterEach(() => setWechatStandIn(null))
 
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
+const toasts = () => shell.toasts()
 
 describe('where LoginBywx goes after a bind', () => {
   const phoneUser = JSON.stringify({ phone: '13800000001' })
@@ -118,7 +79,7 @@ describe('WeChat icon', () => {
     await settle(2100)
     expect(toasts()).toEqual(['请先同意禾川集平台服务协议和隐私政策'])
     expect(login).not.toHaveBeenCalled()
-    expect(requests).toEqual([])
+    expect(requests()).toEqual([])
   })
 
   it('takes the ids from the log-in answer, binds by union id once for a burst of taps, and lands on home', async () => {
@@ -126,9 +87,9 @@ describe('WeChat icon', () => {
     for (let i = 0; i < 3; i++) await active().find('.login-wx__weixin').trigger('click')
     await settle(1100) // the icon's debounce, then WeChat answers
     expect([getStorageSync('0_wxOpenId'), getStorageSync('0_wxUnionId')]).toEqual(['demo-openid-0001', 'demo-unionid-0001'])
-    expect(requests).toEqual([])
+    expect(requests()).toEqual([])
     await settle(1000) // the bind's own debounce, the bind and the after-step
-    expect(requests).toEqual([{ url: '/sys/wxBindByUniOpenId', params: { unionId: 'demo-unionid-0001' } }])
+    expect(requests()).toEqual([{ url: '/sys/wxBindByUniOpenId', params: { unionId: 'demo-unionid-0001' } }])
     expect(route()).toBe('pages/index/index')
     expect(getStorageSync('0_token')).toBe('tok-new')
   })
@@ -143,12 +104,12 @@ describe('WeChat icon', () => {
     await active().find('.login-wx__weixin').trigger('click')
     await settle(2100)
     expect([getStorageSync('0_wxOpenId'), getStorageSync('0_wxUnionId')]).toEqual(['', ''])
-    expect(requests).toEqual([])
+    expect(requests()).toEqual([])
     expect(toasts()).toEqual([])
   })
 
   it('a refused bind shows its message, keeps the ids and the page', async () => {
-    answers['/sys/wxBindByUniOpenId'] = { success: false, code: 200, message: '该微信未绑定账号' }
+    shell.answers['/sys/wxBindByUniOpenId'] = { success: false, code: 200, message: '该微信未绑定账号' }
     await openWx('?checked=1')
     await active().find('.login-wx__weixin').trigger('click')
     await settle(2100)
@@ -160,7 +121,7 @@ describe('WeChat icon', () => {
 })
 
 describe('one-tap phone number', () => {
-  const tapWith = (detail: object) => wrapper.findComponent(WxPhoneButton).vm.$emit('getphonenumber', { detail })
+  const tapWith = (detail: object) => shell.wrapper.findComponent(WxPhoneButton).vm.$emit('getphonenumber', { detail })
 
   it.each([
     ['no invite code stored', {}, {}],
@@ -170,7 +131,7 @@ describe('one-tap phone number', () => {
     await openWx()
     tapWith({ errMsg: 'getPhoneNumber:ok', code: 'demo-phone-13800000001' })
     await settle(10)
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       { url: '/sys/wxBindByType', params: { code: 'demo-phone-13800000001', sourceType: 'shopping', wxOpenId: 'o1', unionId: 'u1', ...extra } },
     ])
     expect(route()).toBe('pages/index/index')
@@ -185,7 +146,7 @@ describe('one-tap phone number', () => {
     await openWx()
     tapWith(detail)
     await settle(20)
-    expect(requests).toEqual([])
+    expect(requests()).toEqual([])
     expect(route()).toBe(WX.slice(1))
   })
 })

@@ -1,0 +1,81 @@
+// Lint: the recommended rules of ESLint, Vue 3 and TypeScript; layout is Prettier's job alone.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+// Pages and the app's own modules ask the shell only for what its index lists.
+const shellFromIndexOnly = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['@/platform/*', '**/platform/*'],
+          message: 'Import the app shell through "@/platform" (src/platform/index.ts lists what a page may use).',
+        },
+      ],
+    },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.test-output/', 'public/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, ecmaVersion: 'latest', sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // The type checker reports unknown names, also in templates and .vue scripts.
+      'no-undef': 'off',
+      // Server records and hook arguments are loosely typed on purpose until the records are typed.
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+        },
+      ],
+      // Route files keep the names the manifest gives them (index, login, car…).
+      'vue/multi-word-component-names': 'off',
+      // Server HTML is shown only through the sanitising rich-text view.
+      'vue/no-v-html': 'off',
+    },
+  },
+  {
+    // Tests declare small stand-in pages beside the one under test.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: [
+      'src/pages/**',
+      'src/login_pages/**',
+      'src/shop_pages/**',
+      'src/my_pages/**',
+      'src/components/**',
+      'src/mixins/**',
+      'src/util/**',
+      'src/api/**',
+      'src/store/**',
+    ],
+    // Tests may reach behind the index (resets, the shell's views) to set a page up; the sub-package
+    // tables wire their pages into the registry, as pageRegistry.ts does for the main package.
+    ignores: ['**/*.test.ts', 'src/*_pages/*_pages.ts'],
+    rules: shellFromIndexOnly,
+  },
+  prettier,
+)

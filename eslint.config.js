@@ -56,6 +56,11 @@ export default tseslint.config(
     },
   },
   {
+    // Type-level checks: each line is an expression the type checker must accept or refuse.
+    files: ['tests/types/**'],
+    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
+  },
+  {
     // Tests declare small stand-in pages beside the one under test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

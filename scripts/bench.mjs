@@ -108,7 +108,14 @@ try {
   }
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   // One unmeasured start of each, so that the first measured run does not pay for the browser's warm-up.
   for (const t of targets) await coldStart(browser, t.base + t.url)
@@ -118,7 +125,9 @@ try {
     for (const t of order) {
       const r = await coldStart(browser, t.base + t.url)
       t.results.push(r)
-      console.log(`run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire`)
+      console.log(
+        `run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire`,
+      )
     }
   }
 } finally {
@@ -130,7 +139,9 @@ const [app, bare] = targets.map((t) => ({
   lcp: median(t.results.map((r) => r.lcp)),
   bytes: median(t.results.map((r) => r.bytes)),
 }))
-console.log(`\nmedian of ${RUNS} cold starts (CPU x${CPU_RATE}, ${NETWORK.latency} ms RTT, 1.47 Mbps down, 675 kbps up, no cache, 390x844)`)
+console.log(
+  `\nmedian of ${RUNS} cold starts (CPU x${CPU_RATE}, ${NETWORK.latency} ms RTT, 1.47 Mbps down, 675 kbps up, no cache, 390x844)`,
+)
 console.log(`app  (home tab): LCP ${(app.lcp / 1000).toFixed(2)} s, ${(app.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`bare Vue + Vant: LCP ${(bare.lcp / 1000).toFixed(2)} s, ${(bare.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)

@@ -44,11 +44,17 @@ describe('envelope, routing and body parsing', () => {
     expect(latest.body.result).toMatchObject({ versionShow: '1.0.1', upgradeType: 2 })
     expect(latest.body.result.name).toEqual(expect.any(String))
     expect(latest.body.result.description).toEqual(expect.any(String))
-    expect(latest.body.result.fileList[0]).toEqual(expect.objectContaining({ requestUrl: expect.any(String), filePath: expect.any(String), srcFileName: expect.any(String) }))
+    expect(latest.body.result.fileList[0]).toEqual(
+      expect.objectContaining({ requestUrl: expect.any(String), filePath: expect.any(String), srcFileName: expect.any(String) }),
+    )
 
     await t.hook('POST', 'config', { appType: 1, latestVersion: { versionShow: '1.2.0', upgradeType: 1 } })
     expect((await t.call('GET', '/base/shopVersionConfig/getAppType?type=shop')).body.result).toBe(1)
-    expect((await t.call('GET', '/base/appVersion/getLatest?type=2')).body.result).toMatchObject({ versionShow: '1.2.0', upgradeType: 1, fileList: expect.any(Array) })
+    expect((await t.call('GET', '/base/appVersion/getLatest?type=2')).body.result).toMatchObject({
+      versionShow: '1.2.0',
+      upgradeType: 1,
+      fileList: expect.any(Array),
+    })
     await t.hook('POST', 'config', { latestVersion: null })
     expect((await t.call('GET', '/base/appVersion/getLatest?type=2')).body).toMatchObject({ success: true, result: null })
 
@@ -105,14 +111,24 @@ describe('auth and tokens', () => {
 
   it('session hook, then logout revokes exactly that token', async () => {
     const login = await t.hook('POST', 'session', { phone: SEED.userPhone })
-    expect(login).toMatchObject({ saveMaster: false, userInfo: { id: SEED.userId, companyId: SEED.masterShopId, avatar: '' }, company: { id: SEED.masterShopId, individualType: '1', masterCompanyId: '', sysServeAreaId: SEED.areaId } })
+    expect(login).toMatchObject({
+      saveMaster: false,
+      userInfo: { id: SEED.userId, companyId: SEED.masterShopId, avatar: '' },
+      company: { id: SEED.masterShopId, individualType: '1', masterCompanyId: '', sysServeAreaId: SEED.areaId },
+    })
     const second = await t.hook('POST', 'session', { userId: SEED.userId, companyId: SEED.subShopId })
     expect(second.company).toMatchObject({ id: SEED.subShopId, individualType: '2', masterCompanyId: SEED.masterShopId })
     expect((await t.hook('POST', 'session', { userId: SEED.otherUserId, companyId: SEED.masterShopId })).ok).toBe(false)
 
     expect((await t.call('GET', '/test/whoami', { token: login.token })).body.success).toBe(true)
-    expect((await t.call('POST', '/sys/logout', { token: login.token, body: {} })).body).toMatchObject({ success: true, code: 200 })
-    expect((await t.call('GET', '/test/whoami', { token: login.token })).body).toMatchObject({ success: false, message: EXPIRED_MESSAGE })
+    expect((await t.call('POST', '/sys/logout', { token: login.token, body: {} })).body).toMatchObject({
+      success: true,
+      code: 200,
+    })
+    expect((await t.call('GET', '/test/whoami', { token: login.token })).body).toMatchObject({
+      success: false,
+      message: EXPIRED_MESSAGE,
+    })
     expect((await t.call('GET', '/test/whoami', { token: second.token })).body.success).toBe(true)
     // Log-out without a valid token still succeeds.
     expect((await t.call('POST', '/sys/logout', { body: {} })).body.success).toBe(true)
@@ -212,15 +228,32 @@ describe('request log', () => {
       'POST /sys/orderingOnBehalfOfCustomers',
       'GET /nothing',
     ])
-    expect(log[0]).toMatchObject({ query: { type: 'shop' }, body: null, headers: { token: '', sourceType: 'shopping', authArea: 'false' }, at: expect.any(Number) })
-    expect(log[1]).toMatchObject({ query: { shopId: '1' }, body: { a: 1 }, headers: { token: SEED.token, authArea: 'true', authCompany: 'false', loginSourceMasterCompany: SEED.masterShopId } })
+    expect(log[0]).toMatchObject({
+      query: { type: 'shop' },
+      body: null,
+      headers: { token: '', sourceType: 'shopping', authArea: 'false' },
+      at: expect.any(Number),
+    })
+    expect(log[1]).toMatchObject({
+      query: { shopId: '1' },
+      body: { a: 1 },
+      headers: { token: SEED.token, authArea: 'true', authCompany: 'false', loginSourceMasterCompany: SEED.masterShopId },
+    })
     await t.hook('DELETE', 'log')
     expect(await t.hook('GET', 'log')).toEqual([])
   })
 
   it('keeps the last 1000 entries', async () => {
     const log = t.demo.state.log
-    for (let i = 0; i < 1005; i++) log.push({ method: 'GET', path: `/p${i}`, query: {}, body: null, headers: { token: '', sourceType: '', authArea: '', authCompany: '', loginSourceMasterCompany: '' }, at: i })
+    for (let i = 0; i < 1005; i++)
+      log.push({
+        method: 'GET',
+        path: `/p${i}`,
+        query: {},
+        body: null,
+        headers: { token: '', sourceType: '', authArea: '', authCompany: '', loginSourceMasterCompany: '' },
+        at: i,
+      })
     const entries = await t.hook('GET', 'log')
     expect(entries).toHaveLength(1000)
     expect(entries[0].path).toBe('/p5')

@@ -170,7 +170,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     // A signed-in POST with a key is answered once per token, path and key; repeats get the first answer.
     const idempotencyKey = ctx.header(IDEMPOTENCY_HEADER).trim()
     if (method === 'POST' && idempotencyKey !== '' && session) {
-      const { answer, first } = state.idempotency.once([session.token, method, pathname, idempotencyKey], () => answerOf(route, ctx))
+      const { answer, first } = state.idempotency.once([session.token, method, pathname, idempotencyKey], () =>
+        answerOf(route, ctx),
+      )
       // A handler that wrote its own answer left nothing to replay: a repeat then runs on its own.
       const a = (await answer) ?? (first ? null : await answerOf(route, ctx))
       if (a) send(res, method, a)
@@ -187,8 +189,14 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       const result = await route.handler(ctx)
       if (res.headersSent || res.writableEnded) return null
       if (result instanceof Reply) {
-        if (Buffer.isBuffer(result.body)) return { status: result.status, headers: { 'Content-Type': 'application/octet-stream', ...result.headers }, body: result.body }
-        const a = typeof result.body === 'string' ? textAnswer(result.status, result.body) : jsonAnswer(result.status, result.body)
+        if (Buffer.isBuffer(result.body))
+          return {
+            status: result.status,
+            headers: { 'Content-Type': 'application/octet-stream', ...result.headers },
+            body: result.body,
+          }
+        const a =
+          typeof result.body === 'string' ? textAnswer(result.status, result.body) : jsonAnswer(result.status, result.body)
         return { ...a, headers: { ...result.headers, ...a.headers } }
       }
       return jsonAnswer(200, result === undefined ? ok(null) : result)

@@ -15,7 +15,16 @@ import { SEED, startTestServer, type TestServer } from './test-helpers'
 let t: TestServer
 beforeAll(async () => {
   t = await startTestServer()
-  t.demo.router.get('/test/scope', (ctx) => ok({ ...catalogueScope(ctx, t.demo.state), shopId: ownShopId(ctx, ctx.query.shopId, ctx.query.buyShopId), userId: ownUserId(ctx, ctx.query.userId) }), { auth: true })
+  t.demo.router.get(
+    '/test/scope',
+    (ctx) =>
+      ok({
+        ...catalogueScope(ctx, t.demo.state),
+        shopId: ownShopId(ctx, ctx.query.shopId, ctx.query.buyShopId),
+        userId: ownUserId(ctx, ctx.query.userId),
+      }),
+    { auth: true },
+  )
 })
 afterAll(() => t.close())
 beforeEach(() => t.hook('POST', 'reset'))
@@ -28,7 +37,12 @@ interface Shop {
   shops: string[]
 }
 
-const ZHANGSAN: Shop = { name: '张三 @ 禾川鲜食餐厅', token: SEED.token, userId: SEED.userId, shops: [SEED.masterShopId, SEED.subShopId] }
+const ZHANGSAN: Shop = {
+  name: '张三 @ 禾川鲜食餐厅',
+  token: SEED.token,
+  userId: SEED.userId,
+  shops: [SEED.masterShopId, SEED.subShopId],
+}
 const LISI: Shop = { name: '李四 @ 西溪小厨', token: SEED.otherToken, userId: SEED.otherUserId, shops: [SEED.otherShopId] }
 
 type Res = Awaited<ReturnType<TestServer['call']>>
@@ -74,19 +88,29 @@ async function cloudPut(shopToken: string, key: string, data: string): Promise<R
 const ENDPOINTS: Row[] = [
   {
     endpoint: 'GET /base/company/queryById',
-    attempt: (me, them, _m, headers) => Promise.all(them.shops.map((id) => t.call('GET', `/base/company/queryById?id=${id}`, { token: me.token, headers }))),
+    attempt: (me, them, _m, headers) =>
+      Promise.all(them.shops.map((id) => t.call('GET', `/base/company/queryById?id=${id}`, { token: me.token, headers }))),
     answer: refused(COMPANY_NOT_FOUND),
   },
   {
     endpoint: 'GET /user/shopping/queryById and /user/supplier/queryById',
     attempt: (me, them, _m, headers) =>
-      Promise.all(['shopping', 'supplier'].map((kind) => t.call('GET', `/user/${kind}/queryById?id=${them.userId}`, { token: me.token, headers }))),
+      Promise.all(
+        ['shopping', 'supplier'].map((kind) =>
+          t.call('GET', `/user/${kind}/queryById?id=${them.userId}`, { token: me.token, headers }),
+        ),
+      ),
     answer: refused(USER_NOT_FOUND),
   },
   {
     endpoint: 'GET /base/company/getCompanyRela',
     attempt: (me, them, _m, headers) =>
-      t.call('GET', '/base/company/getCompanyRela', { token: me.token, headers: { ...headers, loginSourceMasterCompany: them.shops[0] } }).then((r) => [r]),
+      t
+        .call('GET', '/base/company/getCompanyRela', {
+          token: me.token,
+          headers: { ...headers, loginSourceMasterCompany: them.shops[0] },
+        })
+        .then((r) => [r]),
     answer: refused(MASTER_FOREIGN),
   },
   {
@@ -95,10 +119,18 @@ const ENDPOINTS: Row[] = [
       Promise.all([
         // Into the victim's store, under the victim's master or under the intruder's own.
         ...them.shops.map((target) =>
-          t.call('POST', '/sys/switchLogin', { token: me.token, headers: { ...headers, loginSourceMasterCompany: them.shops[0] }, body: { targetCompanyId: target } }),
+          t.call('POST', '/sys/switchLogin', {
+            token: me.token,
+            headers: { ...headers, loginSourceMasterCompany: them.shops[0] },
+            body: { targetCompanyId: target },
+          }),
         ),
         ...them.shops.map((target) =>
-          t.call('POST', '/sys/switchLogin', { token: me.token, headers: { ...headers, loginSourceMasterCompany: me.shops[0] }, body: { targetCompanyId: target } }),
+          t.call('POST', '/sys/switchLogin', {
+            token: me.token,
+            headers: { ...headers, loginSourceMasterCompany: me.shops[0] },
+            body: { targetCompanyId: target },
+          }),
         ),
       ]),
     answer: (r) => {
@@ -109,13 +141,22 @@ const ENDPOINTS: Row[] = [
   {
     endpoint: 'POST /sys/orderingOnBehalfOfCustomers',
     attempt: (me, them, _m, headers) =>
-      Promise.all(them.shops.map((id) => t.call('POST', `/sys/orderingOnBehalfOfCustomers?shopId=${id}`, { token: me.token, headers, body: { shopId: id } }))),
+      Promise.all(
+        them.shops.map((id) =>
+          t.call('POST', `/sys/orderingOnBehalfOfCustomers?shopId=${id}`, { token: me.token, headers, body: { shopId: id } }),
+        ),
+      ),
     answer: refused(HANDOVER_FORBIDDEN),
   },
   {
     endpoint: 'GET /work/shopCartList/getRealShopCartItemCount',
     attempt: (me, them, _m, headers) =>
-      t.call('GET', `/work/shopCartList/getRealShopCartItemCount?shopId=${them.shops[0]}&buyShopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+      t
+        .call('GET', `/work/shopCartList/getRealShopCartItemCount?shopId=${them.shops[0]}&buyShopId=${them.shops[0]}`, {
+          token: me.token,
+          headers,
+        })
+        .then((r) => [r]),
     // The token's own cart, not the one named.
     answer: (r, me) => expect(r.body.result).toBe(t.demo.state.db.shopCartItems.filter((i) => i.shopId === me.shops[0]).length),
   },
@@ -125,7 +166,8 @@ const ENDPOINTS: Row[] = [
       const file = await uploadFile(them.token, 'victim-record')
       return { fileId: file.id, url: file.requestUrl }
     },
-    attempt: (me, _them, made, headers) => t.call('DELETE', `/fileObj/delete?id=${made.fileId}`, { token: me.token, headers }).then((r) => [r]),
+    attempt: (me, _them, made, headers) =>
+      t.call('DELETE', `/fileObj/delete?id=${made.fileId}`, { token: me.token, headers }).then((r) => [r]),
     answer: refused(FILE_NOT_FOUND),
     intact: async (_them, made) => expect((await fetch(t.base + made.url)).status).toBe(200),
   },
@@ -175,7 +217,8 @@ describe.each([
 })
 
 describe('scope helpers', () => {
-  const scope = (query: string, headers: Record<string, string> = {}, token: string = SEED.token) => t.call('GET', `/test/scope?${query}`, { token, headers })
+  const scope = (query: string, headers: Record<string, string> = {}, token: string = SEED.token) =>
+    t.call('GET', `/test/scope?${query}`, { token, headers })
 
   it.each([
     ['no ids', '', true],

@@ -79,7 +79,8 @@ export interface AppConfig {
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
 
 /** A valid token validity: a whole, positive number of milliseconds. */
-export const isTokenTtl = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+export const isTokenTtl = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
 
 export interface SeedToken {
   token: string
@@ -135,7 +136,8 @@ export class DemoState {
   constructor(options: DemoStateOptions = {}) {
     this.seedDir = options.seedDir ?? DEFAULT_SEED_DIR
     this.seedTokens = options.seedTokens ?? true
-    if (options.tokenTtlMs !== undefined && !isTokenTtl(options.tokenTtlMs)) throw new Error(`invalid token validity: ${options.tokenTtlMs}`)
+    if (options.tokenTtlMs !== undefined && !isTokenTtl(options.tokenTtlMs))
+      throw new Error(`invalid token validity: ${options.tokenTtlMs}`)
     this.tokenTtlMs = options.tokenTtlMs
     this.reset()
   }

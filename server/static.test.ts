@@ -144,16 +144,22 @@ describe('static files', () => {
       seen.set(encoding, get)
       const head = await raw('/assets/big-XyZ789.js', 'HEAD', headers)
       expect(head.bytes.length).toBe(0)
-      for (const h of ['content-length', 'content-encoding', 'etag', 'vary', 'cache-control']) expect(head.headers[h]).toBe(get.headers[h])
+      for (const h of ['content-length', 'content-encoding', 'etag', 'vary', 'cache-control'])
+        expect(head.headers[h]).toBe(get.headers[h])
       const again = await raw('/assets/big-XyZ789.js', 'GET', { ...headers, 'if-none-match': get.headers.etag! })
       expect(again.status).toBe(304)
       expect(again.bytes.length).toBe(0)
     }
     const tags = [...seen.values()].map((r) => r.headers.etag)
     expect(new Set(tags).size).toBe(3)
-    expect(Number(seen.get('br')!.headers['content-length'])).toBeLessThan(Number(seen.get('identity')!.headers['content-length']))
+    expect(Number(seen.get('br')!.headers['content-length'])).toBeLessThan(
+      Number(seen.get('identity')!.headers['content-length']),
+    )
     // The ETag of another encoding is not a match: the cached body would be in the wrong coding.
-    const cross = await raw('/assets/big-XyZ789.js', 'GET', { 'accept-encoding': 'gzip', 'if-none-match': seen.get('br')!.headers.etag! })
+    const cross = await raw('/assets/big-XyZ789.js', 'GET', {
+      'accept-encoding': 'gzip',
+      'if-none-match': seen.get('br')!.headers.etag!,
+    })
     expect(cross.status).toBe(200)
   })
 

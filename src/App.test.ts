@@ -29,7 +29,9 @@ beforeEach(() => {
   clearStorageSync()
   store.commit('SET_CONFIGTYPE', 0)
   store.commit('SET_TOKEN', '')
-  vi.mocked(getAction).mockReset().mockResolvedValue({ success: true, code: 200, result: 0 } as never)
+  vi.mocked(getAction)
+    .mockReset()
+    .mockResolvedValue({ success: true, code: 200, result: 0 } as never)
   vi.mocked(postAction).mockReset()
   vi.mocked(switchTab).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -77,9 +79,13 @@ describe('hand-over from the mini program', () => {
     vi.mocked(postAction).mockResolvedValue({ success: true, result: { token: 'new', userInfo: user, company } } as never)
     const vm = mountApp()
     callHook(vm as never, 'onShow', { referrerInfo: { appId: 'wx-mini-app', extraData: handed } })
-    expect(postAction).toHaveBeenCalledWith('/sys/orderingOnBehalfOfCustomers?shopId=c%201%26x', {}, {
-      header: { 'X-Access-Token': 'handed-token' },
-    })
+    expect(postAction).toHaveBeenCalledWith(
+      '/sys/orderingOnBehalfOfCustomers?shopId=c%201%26x',
+      {},
+      {
+        header: { 'X-Access-Token': 'handed-token' },
+      },
+    )
     await vi.waitFor(() => expect(getStorageSync('0_token')).toBe('new'))
     expect([getStorageSync('0_userInfo').id, getStorageSync('0_company').id, getStorageSync('0_wxOpenId')]).toEqual([
       'u1',

@@ -36,6 +36,8 @@ Object.assign(app.config.globalProperties, {
   $setLoginSourceMasterCompany: setLoginSourceMasterCompany,
   $findTerminalType: 'shopping',
 })
+// Pages place the prompt by this tag.
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('login-modal', LoginModal)
 installControls(app)
 void store.dispatch('fetchDirectivePush')

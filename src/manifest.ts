@@ -54,11 +54,36 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   iconWidth: 24,
   list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/tabbar_home.png', selectedIconPath: 'static/tabbar/tabbar_home_active.png' },
-    { pagePath: 'pages/category/category', text: '分类', iconPath: 'static/tabbar/tabbar_type.png', selectedIconPath: 'static/tabbar/tabbar_type_active.png' },
-    { pagePath: 'pages/goods/goods', text: '常购商品', iconPath: 'static/tabbar/tabbar_goods.png', selectedIconPath: 'static/tabbar/tabbar_goods_active.png' },
-    { pagePath: 'pages/car/car', text: '购物车', iconPath: 'static/tabbar/tabbar_car.png', selectedIconPath: 'static/tabbar/tabbar_car_active.png' },
-    { pagePath: 'pages/mine/mine', text: '我的', iconPath: 'static/tabbar/tabbar_user.png', selectedIconPath: 'static/tabbar/tabbar_user_active.png' },
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: 'static/tabbar/tabbar_home.png',
+      selectedIconPath: 'static/tabbar/tabbar_home_active.png',
+    },
+    {
+      pagePath: 'pages/category/category',
+      text: '分类',
+      iconPath: 'static/tabbar/tabbar_type.png',
+      selectedIconPath: 'static/tabbar/tabbar_type_active.png',
+    },
+    {
+      pagePath: 'pages/goods/goods',
+      text: '常购商品',
+      iconPath: 'static/tabbar/tabbar_goods.png',
+      selectedIconPath: 'static/tabbar/tabbar_goods_active.png',
+    },
+    {
+      pagePath: 'pages/car/car',
+      text: '购物车',
+      iconPath: 'static/tabbar/tabbar_car.png',
+      selectedIconPath: 'static/tabbar/tabbar_car_active.png',
+    },
+    {
+      pagePath: 'pages/mine/mine',
+      text: '我的',
+      iconPath: 'static/tabbar/tabbar_user.png',
+      selectedIconPath: 'static/tabbar/tabbar_user_active.png',
+    },
   ] as TabItem[],
 }
 
@@ -74,7 +99,11 @@ const custom = { customBar: true }
 const refresh = { pullDownRefresh: true }
 
 const mainRoutes = [
-  ['/pages/index/index', '', { ...tab, ...custom, ...refresh, backgroundColor: '#f5f5f5', backgroundTextStyle: 'dark', onReachBottomDistance: 50 }],
+  [
+    '/pages/index/index',
+    '',
+    { ...tab, ...custom, ...refresh, backgroundColor: '#f5f5f5', backgroundTextStyle: 'dark', onReachBottomDistance: 50 },
+  ],
   ['/pages/login/login', '登录', custom],
   ['/pages/login/child/LoginBywx', '微信登录'],
   ['/pages/login/child/LoginByPhone', '手机登录'],
@@ -92,7 +121,11 @@ const shopRoutes = [
   ['/shop_pages/goodsActivity/goodsActivityOne/GoodsActivityOne', '%TITLE%'],
   ['/shop_pages/goodsActivity/goodsActivityTwo/GoodsActivityTwo', '%TITLE%'],
   ['/shop_pages/goodsActivity/goodsActivityThree/GoodsActivityThree', '%TITLE%'],
-  ['/shop_pages/goodsSeckill/GoodsSeckill', '%TITLE%', { navigationBarBackgroundColor: '#ff0000', navigationBarTextStyle: 'white' }],
+  [
+    '/shop_pages/goodsSeckill/GoodsSeckill',
+    '%TITLE%',
+    { navigationBarBackgroundColor: '#ff0000', navigationBarTextStyle: 'white' },
+  ],
   ['/shop_pages/goodsSearch/GoodsSearch', '', custom],
   ['/shop_pages/myCouponList/MyCouponList', '我的优惠券'],
   ['/shop_pages/goodsShop/GoodsShop', '供应商'],

@@ -38,10 +38,15 @@ export function parseFault(input: unknown, id: number): Fault | string {
   if (f.code !== undefined && typeof f.code !== 'number' && typeof f.code !== 'string') return 'code must be a number or text'
   if (f.message !== undefined && typeof f.message !== 'string') return 'message must be text'
   if (f.success !== undefined && typeof f.success !== 'boolean') return 'success must be a boolean'
-  if (f.httpStatus !== undefined && (!Number.isInteger(f.httpStatus) || (f.httpStatus as number) < 200 || (f.httpStatus as number) > 599))
+  if (
+    f.httpStatus !== undefined &&
+    (!Number.isInteger(f.httpStatus) || (f.httpStatus as number) < 200 || (f.httpStatus as number) > 599)
+  )
     return 'httpStatus must be an integer 200..599'
-  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || !(f.delayMs >= 0) || f.delayMs > 600000)) return 'delayMs must be 0..600000'
-  if (f.times !== undefined && f.times !== null && (!Number.isInteger(f.times) || (f.times as number) < 1)) return 'times must be a positive integer'
+  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || !(f.delayMs >= 0) || f.delayMs > 600000))
+    return 'delayMs must be 0..600000'
+  if (f.times !== undefined && f.times !== null && (!Number.isInteger(f.times) || (f.times as number) < 1))
+    return 'times must be a positive integer'
   const replaces = f.delayMs === undefined || ['code', 'message', 'success', 'httpStatus', 'body'].some((k) => f[k] !== undefined)
   return {
     id,

@@ -14,19 +14,31 @@ beforeAll(async () => {
   t = await startTestServer()
   const r = t.demo.router
   // Each answer differs, so a repeat that ran the handler again would show.
-  r.post('/test/order', async (ctx) => {
-    runs++
-    if (gate) await gate
-    return ok({ orderNo: runs, by: sessionOf(ctx).companyId, body: ctx.body ?? null })
-  }, { auth: true })
-  r.post('/test/refused', () => {
-    runs++
-    throw new ApiError(`余额不足 ${runs}`, 500, 409)
-  }, { auth: true })
-  r.post('/test/text', () => {
-    runs++
-    return reply(202, `accepted ${runs}`, { 'X-Run': String(runs) })
-  }, { auth: true })
+  r.post(
+    '/test/order',
+    async (ctx) => {
+      runs++
+      if (gate) await gate
+      return ok({ orderNo: runs, by: sessionOf(ctx).companyId, body: ctx.body ?? null })
+    },
+    { auth: true },
+  )
+  r.post(
+    '/test/refused',
+    () => {
+      runs++
+      throw new ApiError(`余额不足 ${runs}`, 500, 409)
+    },
+    { auth: true },
+  )
+  r.post(
+    '/test/text',
+    () => {
+      runs++
+      return reply(202, `accepted ${runs}`, { 'X-Run': String(runs) })
+    },
+    { auth: true },
+  )
   r.post('/test/open', () => ok(++runs))
   r.get('/test/read', () => ok(++runs), { auth: true })
 })

@@ -26,13 +26,21 @@ describe('parsing yuan to fen', () => {
     expect(parseFen(value)).toBe(fen)
   })
 
-  it.each([['empty', ''], ['a point alone', '.'], ['words', '12元'], ['two points', '1.2.3'], ['a comma', '1,5'], ['NaN', NaN], ['Infinity', Infinity], ['null', null], ['an object', {}], ['beyond the safe range', '1e20']])(
-    'refuses %s',
-    (_name, value) => {
-      expect(parseFen(value)).toBeUndefined()
-      expect(() => toFen(value)).toThrow(new ApiError(MONEY_INVALID))
-    },
-  )
+  it.each([
+    ['empty', ''],
+    ['a point alone', '.'],
+    ['words', '12元'],
+    ['two points', '1.2.3'],
+    ['a comma', '1,5'],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['null', null],
+    ['an object', {}],
+    ['beyond the safe range', '1e20'],
+  ])('refuses %s', (_name, value) => {
+    expect(parseFen(value)).toBeUndefined()
+    expect(() => toFen(value)).toThrow(new ApiError(MONEY_INVALID))
+  })
 })
 
 describe('formatting fen', () => {

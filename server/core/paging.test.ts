@@ -49,8 +49,24 @@ describe('paged answer', () => {
 
 describe('filters', () => {
   const orders = [
-    { id: 'a', status: 'noPay', code: 'HC240301A', sysServeAreaId: '101,102', createTime: '2024-03-01 09:00:00', amount: 1, at: 1709254800000 },
-    { id: 'b', status: 'finish', code: 'HC240302B', sysServeAreaId: '102', createTime: '2024-03-02 23:59:59', amount: 10, at: 1709395199000 },
+    {
+      id: 'a',
+      status: 'noPay',
+      code: 'HC240301A',
+      sysServeAreaId: '101,102',
+      createTime: '2024-03-01 09:00:00',
+      amount: 1,
+      at: 1709254800000,
+    },
+    {
+      id: 'b',
+      status: 'finish',
+      code: 'HC240302B',
+      sysServeAreaId: '102',
+      createTime: '2024-03-02 23:59:59',
+      amount: 10,
+      at: 1709395199000,
+    },
     { id: 'c', status: 'cancel', code: 'hc240303c', sysServeAreaId: '', createTime: '2024-03-03 00:00:00', amount: 2, at: null },
     { id: 'd', status: 'finish', code: 'HC240304D', sysServeAreaId: '103', createTime: null, amount: '3', at: 1709510400000 },
   ]

@@ -63,7 +63,10 @@ function ordinal(value: unknown, edge: 'begin' | 'end' | 'value'): number | unde
   const m = DATE.exec(text)
   if (!m) return undefined
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = m[4] === undefined && edge === 'end' ? new Date(y, mo - 1, d, 23, 59, 59, 999) : new Date(y, mo - 1, d, Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0))
+  const date =
+    m[4] === undefined && edge === 'end'
+      ? new Date(y, mo - 1, d, 23, 59, 59, 999)
+      : new Date(y, mo - 1, d, Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0))
   const t = date.getTime()
   return Number.isNaN(t) ? undefined : t
 }
@@ -77,7 +80,9 @@ function testFor(field: string, op: string, wanted: unknown): Test | undefined {
       return (r) => textOf(r[field]).toLowerCase().includes(needle)
     }
     case 'in': {
-      const items = (Array.isArray(wanted) ? wanted : textOf(wanted).split(',')).map((v) => textOf(v).trim()).filter((v) => v !== '')
+      const items = (Array.isArray(wanted) ? wanted : textOf(wanted).split(','))
+        .map((v) => textOf(v).trim())
+        .filter((v) => v !== '')
       if (items.length === 0) return undefined
       const set = new Set(items)
       return (r) => set.has(textOf(r[field]))
@@ -129,7 +134,11 @@ export interface PagedListOptions<T, R> extends PageOptions {
 }
 
 /** One page of the records matching the query's filters. */
-export function pageOf<T extends object, R = T>(records: readonly T[], query: Query, options: PagedListOptions<T, R> = {}): Page<R> {
+export function pageOf<T extends object, R = T>(
+  records: readonly T[],
+  query: Query,
+  options: PagedListOptions<T, R> = {},
+): Page<R> {
   const { pageNo, pageSize } = pageParams(query, options)
   const found = filterRecords(records, query, options.filters ?? [])
   const map = options.map ?? ((r: T) => structuredClone(r) as unknown as R)

@@ -41,7 +41,13 @@ export class TokenStore {
 
   /** Registers a known token without expiry (the fixed seed tokens). */
   put(token: string, binding: TokenBinding): Session {
-    const session: Session = { token, userId: String(binding.userId), companyId: String(binding.companyId), issuedAt: Date.now(), expiresAt: null }
+    const session: Session = {
+      token,
+      userId: String(binding.userId),
+      companyId: String(binding.companyId),
+      issuedAt: Date.now(),
+      expiresAt: null,
+    }
     this.sessions.set(token, session)
     return session
   }

@@ -41,7 +41,10 @@ describe('app information by module', () => {
 
   it('answers an empty list for an unknown module and refuses a missing one', async () => {
     expect((await get('/portal/pro/appInfo/getAppInfoByModule?pageSize=1&module=99')).result).toEqual([])
-    expect(await get('/portal/pro/appInfo/getAppInfoByModule?pageSize=1')).toMatchObject({ success: false, message: MODULE_REQUIRED })
+    expect(await get('/portal/pro/appInfo/getAppInfoByModule?pageSize=1')).toMatchObject({
+      success: false,
+      message: MODULE_REQUIRED,
+    })
   })
 })
 
@@ -50,7 +53,12 @@ describe('app information list', () => {
     ['by id', `id=${SERVICE}`, [SERVICE], 1],
     ['by id and its own module', `id=${SERVICE}&module=3`, [SERVICE], 1],
     ['by id and another module: nothing', `id=${SERVICE}&module=4`, [], 0],
-    ['the self-service questions', 'module=6&dataType=kv', [FIRST_QUESTION, '1790000000000000507', '1790000000000000508', '1790000000000000509'], 4],
+    [
+      'the self-service questions',
+      'module=6&dataType=kv',
+      [FIRST_QUESTION, '1790000000000000507', '1790000000000000508', '1790000000000000509'],
+      4,
+    ],
     ['a module of another dataType: nothing', 'module=6&dataType=txt', [], 0],
     ['pageSize 1 alone: the first item of all', 'pageSize=1', ['1790000000000000501'], 11],
     ['the second page of two', 'module=6&pageSize=2&pageNo=2', ['1790000000000000508', '1790000000000000509'], 4],
@@ -70,9 +78,16 @@ describe('app information list', () => {
 
 describe('app information by id', () => {
   it('gives the item, or fails for an unknown or missing id', async () => {
-    expect((await get(`/portal/pro/appInfo/queryById?id=${FIRST_QUESTION}`)).result).toMatchObject({ module: '6', itemKey: '如何下单？' })
+    expect((await get(`/portal/pro/appInfo/queryById?id=${FIRST_QUESTION}`)).result).toMatchObject({
+      module: '6',
+      itemKey: '如何下单？',
+    })
     for (const search of ['?id=999', '']) {
-      expect(await get(`/portal/pro/appInfo/queryById${search}`)).toMatchObject({ success: false, message: APP_INFO_NOT_FOUND, result: null })
+      expect(await get(`/portal/pro/appInfo/queryById${search}`)).toMatchObject({
+        success: false,
+        message: APP_INFO_NOT_FOUND,
+        result: null,
+      })
     }
   })
 })

@@ -37,7 +37,13 @@ export function register(router: Router, state: DemoState): void {
     const module = (ctx.query.module ?? '').trim()
     if (!module) throw new ApiError(MODULE_REQUIRED)
     const { pageSize } = pageParams(ctx.query, { maxPageSize: MAX_PAGE_SIZE })
-    return ok(structuredClone(items().filter((i) => String(i.module) === module).slice(0, pageSize)))
+    return ok(
+      structuredClone(
+        items()
+          .filter((i) => String(i.module) === module)
+          .slice(0, pageSize),
+      ),
+    )
   })
 
   // result: one page of the items matching every filter given (id, module, dataType).

@@ -24,7 +24,14 @@ describe('cart item count', () => {
   })
 
   it('counts the cart of the token’s shop as it is now', async () => {
-    t.demo.state.db.shopCartItems.push({ id: 'x', shopId: SEED.subShopId, cartListId: 'l', productEntityId: 'p', productEntityModelId: 'm', buyNum: 9 })
+    t.demo.state.db.shopCartItems.push({
+      id: 'x',
+      shopId: SEED.subShopId,
+      cartListId: 'l',
+      productEntityId: 'p',
+      productEntityModelId: 'm',
+      buyNum: 9,
+    })
     expect((await t.call('GET', COUNT, { token: SEED.subToken })).body.result).toBe(1)
   })
 

@@ -12,10 +12,14 @@ afterAll(() => t.close())
 beforeEach(() => t.hook('POST', 'reset'))
 afterEach(() => vi.useRealTimers())
 
-const uploadToken = async () => (await t.call('GET', '/base/config/getQiNiuUploadToken', { token: SEED.token })).body.result as string
+const uploadToken = async () =>
+  (await t.call('GET', '/base/config/getQiNiuUploadToken', { token: SEED.token })).body.result as string
 
 /** A form upload as the picture control sends it. */
-async function put(fields: Record<string, string>, file: { data: BlobPart; type?: string; name?: string } | null = { data: 'PNGDATA', type: 'image/png', name: 'a.png' }) {
+async function put(
+  fields: Record<string, string>,
+  file: { data: BlobPart; type?: string; name?: string } | null = { data: 'PNGDATA', type: 'image/png', name: 'a.png' },
+) {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   if (file) form.append('file', new Blob([file.data], { type: file.type ?? '' }), file.name ?? 'blob')
@@ -28,7 +32,10 @@ describe('upload token', () => {
     const first = await t.call('GET', '/base/config/getQiNiuUploadToken', { token: SEED.token })
     expect(first.body).toMatchObject({ success: true, code: 200, result: expect.stringMatching(/^\S{16,}$/) })
     expect(await uploadToken()).not.toBe(first.body.result)
-    expect((await t.call('GET', '/base/config/getQiNiuUploadToken')).body).toMatchObject({ success: false, message: EXPIRED_MESSAGE })
+    expect((await t.call('GET', '/base/config/getQiNiuUploadToken')).body).toMatchObject({
+      success: false,
+      message: EXPIRED_MESSAGE,
+    })
   })
 })
 
@@ -61,12 +68,17 @@ describe('cloud store', () => {
 
   it('lets a shop replace its own object', async () => {
     await put({ token: await uploadToken(), key: 'upload/same.png' }, { data: 'first', type: 'image/png' })
-    expect((await put({ token: await uploadToken(), key: 'upload/same.png' }, { data: 'second', type: 'image/png' })).status).toBe(200)
+    expect(
+      (await put({ token: await uploadToken(), key: 'upload/same.png' }, { data: 'second', type: 'image/png' })).status,
+    ).toBe(200)
     expect(await (await fetch(`${t.base}/__cloud/upload/same.png`)).text()).toBe('second')
   })
 
   it('refuses a form without a file', async () => {
-    expect(await put({ token: await uploadToken(), key: 'k' }, null)).toEqual({ status: 400, body: { error: 'file not specified' } })
+    expect(await put({ token: await uploadToken(), key: 'k' }, null)).toEqual({
+      status: 400,
+      body: { error: 'file not specified' },
+    })
   })
 
   it('refuses a token after its hour, with 401 as the client expects for a retry', async () => {

@@ -38,7 +38,8 @@ export function register(router: Router, state: DemoState): void {
     else if (b.phone !== undefined && b.phone !== null && b.phone !== '') user = state.findUserByPhone(b.phone)
     else return bad('phone or userId required')
     if (!user) return bad('no such user', 404)
-    const companyId = b.companyId === undefined || b.companyId === null || b.companyId === '' ? user.companyId : String(b.companyId)
+    const companyId =
+      b.companyId === undefined || b.companyId === null || b.companyId === '' ? user.companyId : String(b.companyId)
     if (!state.canActFor(user, companyId)) return bad('user may not act for that company', 403)
     return reply(200, state.loginResult(user, companyId))
   })
@@ -55,7 +56,8 @@ export function register(router: Router, state: DemoState): void {
   router.post('/__demo/config', (ctx) => {
     const b = ctx.body as { appType?: unknown; latestVersion?: unknown; tokenTtlMs?: unknown } | undefined
     if (!b || typeof b !== 'object' || Array.isArray(b)) return bad('body must be an object')
-    if (b.tokenTtlMs !== undefined && !isTokenTtl(b.tokenTtlMs)) return bad('tokenTtlMs must be a positive whole number of milliseconds')
+    if (b.tokenTtlMs !== undefined && !isTokenTtl(b.tokenTtlMs))
+      return bad('tokenTtlMs must be a positive whole number of milliseconds')
     if (b.appType !== undefined) {
       if (typeof b.appType !== 'number' && typeof b.appType !== 'string') return bad('appType must be a number or text')
       state.config.appType = b.appType as number

@@ -25,7 +25,10 @@ afterEach(() => vi.useRealTimers())
 
 const sendCode = (phone: unknown) => t.call('POST', '/sms/sendMsg', { body: { phone, type: '0' } })
 const bySmsCode = (mobile: string, smsCode: string) =>
-  t.call('GET', `/sys/wxBindBySmsCode?mobile=${encodeURIComponent(mobile)}&smsCode=${encodeURIComponent(smsCode)}&sourceType=shopping`)
+  t.call(
+    'GET',
+    `/sys/wxBindBySmsCode?mobile=${encodeURIComponent(mobile)}&smsCode=${encodeURIComponent(smsCode)}&sourceType=shopping`,
+  )
 const byPassword = (username: unknown, password: unknown) =>
   t.call('POST', '/sys/wxBindByPassword', { body: { username, password, sourceType: 'shopping', roleCode: '' } })
 

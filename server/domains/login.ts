@@ -88,7 +88,7 @@ export function register(router: Router, state: DemoState): void {
     const account = text(ctx.body?.username)
     const password = ctx.body?.password === undefined || ctx.body?.password === null ? '' : String(ctx.body.password)
     // The account is the user name; the phone number is accepted as well.
-    const user = account ? state.db.users.find((u) => u.username === account) ?? state.findUserByPhone(account) : undefined
+    const user = account ? (state.db.users.find((u) => u.username === account) ?? state.findUserByPhone(account)) : undefined
     if (!user || !password || !checkPassword(user, password)) return fail(BAD_PASSWORD)
     if (!isShopUser(user)) return fail(NOT_A_SHOP)
     return ok(state.loginResult(user))

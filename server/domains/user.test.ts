@@ -31,7 +31,11 @@ describe('user by id', () => {
       expect(r.body).toMatchObject({ success: false, code: 500, message: USER_NOT_FOUND, result: null })
       return
     }
-    expect(r.body).toMatchObject({ success: true, code: 200, result: { id, phone: expect.any(String), roleList: [expect.any(Object)] } })
+    expect(r.body).toMatchObject({
+      success: true,
+      code: 200,
+      result: { id, phone: expect.any(String), roleList: [expect.any(Object)] },
+    })
     expect(r.body.result).not.toHaveProperty('password')
   })
 

@@ -25,7 +25,10 @@ const qs = (q: Record<string, string>) => '?' + new URLSearchParams(q).toString(
 
 /** The token works and is bound to the company the answer names. */
 async function expectSignedIn(body: any, userId: string, companyId: string) {
-  expect(body).toMatchObject({ success: true, result: { token: expect.any(String), userInfo: { id: userId }, company: { id: companyId } } })
+  expect(body).toMatchObject({
+    success: true,
+    result: { token: expect.any(String), userInfo: { id: userId }, company: { id: companyId } },
+  })
   expect(body.result.userInfo).not.toHaveProperty('password')
   const list = await t.call('GET', '/base/company/queryById?id=' + companyId, { token: body.result.token })
   expect(list.body.success).toBe(true)
@@ -48,10 +51,11 @@ describe('union id sign-in', () => {
 })
 
 describe('phone-number sign-in', () => {
-  it('signs in the phone\'s user and moves the WeChat ids to it', async () => {
+  it("signs in the phone's user and moves the WeChat ids to it", async () => {
     const r = await t.call(
       'GET',
-      '/sys/wxBindByType' + qs({ code: 'demo-phone-' + SEED.otherUserPhone, sourceType: 'shopping', wxOpenId: 'o-2', unionId: DEMO_WECHAT.unionId }),
+      '/sys/wxBindByType' +
+        qs({ code: 'demo-phone-' + SEED.otherUserPhone, sourceType: 'shopping', wxOpenId: 'o-2', unionId: DEMO_WECHAT.unionId }),
     )
     await expectSignedIn(r.body, SEED.otherUserId, SEED.otherShopId)
     expect(r.body.result.userInfo).toMatchObject({ wxOpenId: 'o-2', wxUnionId: DEMO_WECHAT.unionId })
@@ -61,10 +65,16 @@ describe('phone-number sign-in', () => {
   })
 
   it('registers an unknown phone as a shop not yet identified, keeping the invite code', async () => {
-    const r = await t.call('GET', '/sys/wxBindByType' + qs({ code: 'demo-phone-13900000009', wxOpenId: '', unionId: '', inviteCode: 'IC7' }))
+    const r = await t.call(
+      'GET',
+      '/sys/wxBindByType' + qs({ code: 'demo-phone-13900000009', wxOpenId: '', unionId: '', inviteCode: 'IC7' }),
+    )
     expect(r.body).toMatchObject({
       success: true,
-      result: { userInfo: { phone: '13900000009', inviteCode: 'IC7', roleList: [{ type: 'shopping' }] }, company: { status: '4', individualType: '1' } },
+      result: {
+        userInfo: { phone: '13900000009', inviteCode: 'IC7', roleList: [{ type: 'shopping' }] },
+        company: { status: '4', individualType: '1' },
+      },
     })
     // Empty ids bind nothing; the second call finds the same account.
     const second = await t.call('GET', '/sys/wxBindByType' + qs({ code: 'demo-phone-13900000009' }))
@@ -75,7 +85,7 @@ describe('phone-number sign-in', () => {
     ['a code of another kind', 'abc', PHONE_CODE_INVALID],
     ['a code without a valid phone', 'demo-phone-12800000001', PHONE_CODE_INVALID],
     ['no code', '', PHONE_CODE_INVALID],
-    ['a supplier\'s phone', 'demo-phone-' + SEED.supplierUserPhone, NOT_A_SHOP_ACCOUNT],
+    ["a supplier's phone", 'demo-phone-' + SEED.supplierUserPhone, NOT_A_SHOP_ACCOUNT],
   ])('refuses %s', async (_name, code, message) => {
     const r = await t.call('GET', '/sys/wxBindByType' + qs({ code, unionId: 'u-x' }))
     expect(r.body).toMatchObject({ success: false, message })
@@ -87,18 +97,25 @@ describe('stores of a multi-store account', () => {
     ['signed in at the master', SEED.token, SEED.masterShopId],
     ['signed in at the sub-store', SEED.subToken, SEED.subShopId],
   ])('lists the master first and marks the current store, %s', async (_name, token, current) => {
-    const r = await t.call('GET', '/base/company/getCompanyRela', { token, headers: { loginSourceMasterCompany: SEED.masterShopId } })
+    const r = await t.call('GET', '/base/company/getCompanyRela', {
+      token,
+      headers: { loginSourceMasterCompany: SEED.masterShopId },
+    })
     expect(r.body.success).toBe(true)
     expect(r.body.result.map((e: any) => [e.companyId, e.isMaster, e.isCurrent])).toEqual([
       [SEED.masterShopId, true, current === SEED.masterShopId ? 1 : 0],
       [SEED.subShopId, false, current === SEED.subShopId ? 1 : 0],
     ])
-    expect(r.body.result[0]).toMatchObject({ companyName: expect.any(String), companyAddress: expect.any(String), phone: expect.any(String) })
+    expect(r.body.result[0]).toMatchObject({
+      companyName: expect.any(String),
+      companyAddress: expect.any(String),
+      phone: expect.any(String),
+    })
   })
 
   it.each([
     ['an empty master', SEED.token, '', MASTER_MISSING],
-    ['another account\'s master', SEED.token, SEED.otherShopId, MASTER_FOREIGN],
+    ["another account's master", SEED.token, SEED.otherShopId, MASTER_FOREIGN],
     ['a sub-store given as master', SEED.token, SEED.subShopId, MASTER_FOREIGN],
     ['a user of another account', SEED.otherToken, SEED.masterShopId, MASTER_FOREIGN],
   ])('refuses %s', async (_name, token, master, message) => {
@@ -120,9 +137,16 @@ describe('switching stores', () => {
     ['sub-store back to master', SEED.subToken, master, SEED.masterShopId],
     ['to the store already signed in', SEED.token, master, SEED.masterShopId],
   ])('allows %s', async (_name, token, header, target) => {
-    const r = await t.call('POST', '/sys/switchLogin', { token, headers: { loginSourceMasterCompany: header }, body: { targetCompanyId: target } })
+    const r = await t.call('POST', '/sys/switchLogin', {
+      token,
+      headers: { loginSourceMasterCompany: header },
+      body: { targetCompanyId: target },
+    })
     await expectSignedIn(r.body, SEED.userId, target)
-    const list = await t.call('GET', '/base/company/getCompanyRela', { token: r.body.result.token, headers: { loginSourceMasterCompany: master } })
+    const list = await t.call('GET', '/base/company/getCompanyRela', {
+      token: r.body.result.token,
+      headers: { loginSourceMasterCompany: master },
+    })
     expect(list.body.result.find((e: any) => e.isCurrent === 1).companyId).toBe(target)
   })
 
@@ -131,19 +155,28 @@ describe('switching stores', () => {
     ['to an unknown store', SEED.token, master, '999', SWITCH_FORBIDDEN],
     ['without a target', SEED.token, master, undefined, SWITCH_FORBIDDEN],
     ['with an empty master header', SEED.token, '', SEED.subShopId, MASTER_MISSING],
-    ['with another account\'s master', SEED.token, SEED.otherShopId, SEED.otherShopId, MASTER_FOREIGN],
+    ["with another account's master", SEED.token, SEED.otherShopId, SEED.otherShopId, MASTER_FOREIGN],
     ['by a user of another account', SEED.otherToken, master, SEED.subShopId, MASTER_FOREIGN],
   ])('refuses a switch %s', async (_name, token, header, target, message) => {
-    const r = await t.call('POST', '/sys/switchLogin', { token, headers: { loginSourceMasterCompany: header }, body: { targetCompanyId: target } })
+    const r = await t.call('POST', '/sys/switchLogin', {
+      token,
+      headers: { loginSourceMasterCompany: header },
+      body: { targetCompanyId: target },
+    })
     expect(r.body).toMatchObject({ success: false, message })
   })
 })
 
 describe('open id exchange', () => {
   it('answers the ids with a working temporary token for a bound account', async () => {
-    const r = await t.call('POST', '/sys/getOpenIdByJsCode', { body: { code: 'demo-jscode-0123456789abcdef', type: 0, sourceType: 'shopping' } })
+    const r = await t.call('POST', '/sys/getOpenIdByJsCode', {
+      body: { code: 'demo-jscode-0123456789abcdef', type: 0, sourceType: 'shopping' },
+    })
     expect(r.body.result).toMatchObject({ ...DEMO_WECHAT, userInfo: { id: SEED.userId, phone: SEED.userPhone } })
-    const list = await t.call('GET', '/base/company/getCompanyRela', { token: r.body.result.token, headers: { loginSourceMasterCompany: SEED.masterShopId } })
+    const list = await t.call('GET', '/base/company/getCompanyRela', {
+      token: r.body.result.token,
+      headers: { loginSourceMasterCompany: SEED.masterShopId },
+    })
     expect(list.body.success).toBe(true)
   })
 

@@ -7,7 +7,13 @@ import { RequestFailure } from '@/util/request/failure'
 import type { Envelope } from '@/util/request'
 import { call, callAnswer } from './call'
 
-const envelope = <T>(success: boolean, result: T, message = ''): Envelope<T> => ({ success, code: success ? 200 : 500, message, result, timestamp: 0 })
+const envelope = <T>(success: boolean, result: T, message = ''): Envelope<T> => ({
+  success,
+  code: success ? 200 : 500,
+  message,
+  result,
+  timestamp: 0,
+})
 
 function shown(kind: 'code' | 'http'): RequestFailure {
   const failure = new RequestFailure(kind, { status: 500, body: envelope(false, null, '服务异常') })

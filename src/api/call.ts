@@ -2,7 +2,7 @@
 // already shown the user a message for a failure it handled; anything else is logged here, once.
 import type { Envelope } from '@/util/request'
 import { isRequestFailure } from '@/util/request/failure'
-import { showToast } from '@/platform/feedback'
+import { showToast } from '@/platform'
 
 export interface CallOptions {
   /** Toast the message of an answer that resolved with `success` false (a `needBack` call's refusal). */
@@ -16,7 +16,11 @@ export function logFailure(source: string, err: unknown): void {
 }
 
 /** The successful envelope, or undefined when the call failed or answered `success` false. */
-export async function callAnswer<T>(request: Promise<Envelope<T>>, source: string, options: CallOptions = {}): Promise<Envelope<T> | undefined> {
+export async function callAnswer<T>(
+  request: Promise<Envelope<T>>,
+  source: string,
+  options: CallOptions = {},
+): Promise<Envelope<T> | undefined> {
   let res: Envelope<T>
   try {
     res = await request

@@ -10,5 +10,7 @@ export const getShopCartListSubmitItem = post<unknown>('/work/shopCartList/submi
 export const getShopCartItemDeleteByIds = del('/work/shopCartItem/deleteByIds')
 export const getShopCartItemEdit = put('/work/shopCartItem/edit')
 export const getPurchaseEntityGetPurchaseCategoryList = get('/work/purchaseEntity/getPurchaseCategoryList')
-export const getPurchaseEntityGetPurchaseEntityList = post<Product[] | Page<Product>>('/work/purchaseEntity/getPurchaseEntityList')
+export const getPurchaseEntityGetPurchaseEntityList = post<Product[] | Page<Product>>(
+  '/work/purchaseEntity/getPurchaseEntityList',
+)
 export const deleteOftenBuy = put('/work/purchaseEntity/updatePurchaseEntityById')

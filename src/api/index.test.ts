@@ -11,7 +11,8 @@ import store from '@/store'
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(() => Promise.resolve(true)), navigateTo: vi.fn() }))
 vi.mock('@/platform/media', () => ({
-  getTempFile: (path: string) => (path === 'blob:http://localhost/picked' ? new File(['png-bytes'], 'photo.png', { type: 'image/png' }) : undefined),
+  getTempFile: (path: string) =>
+    path === 'blob:http://localhost/picked' ? new File(['png-bytes'], 'photo.png', { type: 'image/png' }) : undefined,
 }))
 
 type Answer = { status: number; data: unknown; delay?: number }
@@ -57,7 +58,8 @@ function seen(config: InternalAxiosRequestConfig) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
-const call = (name: string, ...args: unknown[]) => (api as unknown as Record<string, (...a: unknown[]) => Promise<any>>)[name](...args)
+const call = (name: string, ...args: unknown[]) =>
+  (api as unknown as Record<string, (...a: unknown[]) => Promise<any>>)[name](...args)
 
 beforeAll(() => {
   http.defaults.adapter = adapter
@@ -180,7 +182,14 @@ const deleteQuery = 'id=7&name=%E7%A6%BE%20%E5%B7%9D'
 // [export, call args, expected request]
 const rows: [string, unknown[], ReturnType<typeof seen>][] = [
   ...plain.map(([name, verb, path]): [string, unknown[], ReturnType<typeof seen>] => {
-    const expected = { verb: verb === 'GET()' ? 'GET' : verb, url: path, query: undefined as unknown, body: {} as unknown, headers: {}, custom: undefined }
+    const expected = {
+      verb: verb === 'GET()' ? 'GET' : verb,
+      url: path,
+      query: undefined as unknown,
+      body: {} as unknown,
+      headers: {},
+      custom: undefined,
+    }
     if (verb === 'GET') expected.query = A
     if (verb === 'POST' || verb === 'PUT') expected.body = A
     if (verb === 'DELETE') expected.url = `${path}?${deleteQuery}`
@@ -193,17 +202,109 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
       return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
     },
   ),
-  ['getServerAreaListByLocationPosition', [A, EXTRA], { verb: 'POST', url: '/base/gaode/getServerAreaListByLocationPosition', query: undefined, body: A, headers: { 'X-Extra': '1' }, custom: { needBack: true } }],
+  [
+    'getServerAreaListByLocationPosition',
+    [A, EXTRA],
+    {
+      verb: 'POST',
+      url: '/base/gaode/getServerAreaListByLocationPosition',
+      query: undefined,
+      body: A,
+      headers: { 'X-Extra': '1' },
+      custom: { needBack: true },
+    },
+  ],
   // Flags and headers of their own.
-  ['getSysSms', [{ phone: '13800000001', type: '0' }, EXTRA], { verb: 'POST', url: '/sms/sendMsg', query: undefined, body: { phone: '13800000001', type: '0' }, headers: {}, custom: { needBack: true } }],
-  ['getSysUserWxBindByPassword', [A, EXTRA], { verb: 'POST', url: '/sys/wxBindByPassword', query: undefined, body: A, headers: {}, custom: { needBack: true } }],
-  ['getTempActivityQueryByIds', [{ ids: '1,2' }, EXTRA], { verb: 'GET', url: '/temp/activity/queryByIds', query: { ids: '1,2' }, body: {}, headers: { 'Auth-Company': 'false' }, custom: undefined }],
-  ['getTempActivityProductGetActivityItem', [A, EXTRA], { verb: 'GET', url: '/temp/activityProduct/getActivityItem', query: A, body: {}, headers: { 'Auth-Company': 'false' }, custom: undefined }],
-  ['switchLogin', [{ targetCompanyId: '202' }, '201', EXTRA], { verb: 'POST', url: '/sys/switchLogin', query: undefined, body: { targetCompanyId: '202' }, headers: { loginSourceMasterCompany: '201' }, custom: undefined }],
-  ['getSubCompanyList', ['201', EXTRA], { verb: 'GET', url: '/base/company/getCompanyRela', query: {}, body: {}, headers: { loginSourceMasterCompany: '201' }, custom: undefined }],
+  [
+    'getSysSms',
+    [{ phone: '13800000001', type: '0' }, EXTRA],
+    {
+      verb: 'POST',
+      url: '/sms/sendMsg',
+      query: undefined,
+      body: { phone: '13800000001', type: '0' },
+      headers: {},
+      custom: { needBack: true },
+    },
+  ],
+  [
+    'getSysUserWxBindByPassword',
+    [A, EXTRA],
+    { verb: 'POST', url: '/sys/wxBindByPassword', query: undefined, body: A, headers: {}, custom: { needBack: true } },
+  ],
+  [
+    'getTempActivityQueryByIds',
+    [{ ids: '1,2' }, EXTRA],
+    {
+      verb: 'GET',
+      url: '/temp/activity/queryByIds',
+      query: { ids: '1,2' },
+      body: {},
+      headers: { 'Auth-Company': 'false' },
+      custom: undefined,
+    },
+  ],
+  [
+    'getTempActivityProductGetActivityItem',
+    [A, EXTRA],
+    {
+      verb: 'GET',
+      url: '/temp/activityProduct/getActivityItem',
+      query: A,
+      body: {},
+      headers: { 'Auth-Company': 'false' },
+      custom: undefined,
+    },
+  ],
+  [
+    'switchLogin',
+    [{ targetCompanyId: '202' }, '201', EXTRA],
+    {
+      verb: 'POST',
+      url: '/sys/switchLogin',
+      query: undefined,
+      body: { targetCompanyId: '202' },
+      headers: { loginSourceMasterCompany: '201' },
+      custom: undefined,
+    },
+  ],
+  [
+    'getSubCompanyList',
+    ['201', EXTRA],
+    {
+      verb: 'GET',
+      url: '/base/company/getCompanyRela',
+      query: {},
+      body: {},
+      headers: { loginSourceMasterCompany: '201' },
+      custom: undefined,
+    },
+  ],
   // Ids in the query string only.
-  ['clearHistory', [{ shopId: 15 }, EXTRA], { verb: 'PUT', url: '/shop/product/weight/hideHistoryByShopId?shopId=15', query: undefined, body: {}, headers: {}, custom: undefined }],
-  ['getShopCartItemDeleteByIds', [{ ids: ['11', '12'].join(',') }, EXTRA], { verb: 'DELETE', url: '/work/shopCartItem/deleteByIds?ids=11%2C12', query: undefined, body: {}, headers: {}, custom: undefined }],
+  [
+    'clearHistory',
+    [{ shopId: 15 }, EXTRA],
+    {
+      verb: 'PUT',
+      url: '/shop/product/weight/hideHistoryByShopId?shopId=15',
+      query: undefined,
+      body: {},
+      headers: {},
+      custom: undefined,
+    },
+  ],
+  [
+    'getShopCartItemDeleteByIds',
+    [{ ids: ['11', '12'].join(',') }, EXTRA],
+    {
+      verb: 'DELETE',
+      url: '/work/shopCartItem/deleteByIds?ids=11%2C12',
+      query: undefined,
+      body: {},
+      headers: {},
+      custom: undefined,
+    },
+  ],
 ]
 
 describe('catalogue', () => {
@@ -217,7 +318,11 @@ describe('catalogue', () => {
 
   it.each([
     ['https://api.example.test/shop-api', 'changPassword', 'https://api.example.test/shop-api/sys/user/changPassword'],
-    ['https://api.example.test/shop-api/', 'getTagNum', 'https://api.example.test/shop-api/work/shopCartList/getRealShopCartItemCount'],
+    [
+      'https://api.example.test/shop-api/',
+      'getTagNum',
+      'https://api.example.test/shop-api/work/shopCartList/getRealShopCartItemCount',
+    ],
     ['https://api.example.test/shop-api/', 'getWalletAmount', 'https://api.example.test/shop-api/wallet/shop/getWalletAmount'],
   ])('joins base %s and the path of %s with one slash', async (baseURL, name, url) => {
     const before = http.defaults.baseURL
@@ -234,7 +339,10 @@ describe('catalogue', () => {
   it('a failing code rejects with the envelope, a passing one resolves even when success is false', async () => {
     const refused = { success: false, code: 500, message: '订单不存在', result: null, timestamp: 1 }
     const flagged = { success: false, code: 200, message: '无效', result: 3, timestamp: 1 }
-    answers = [{ status: 200, data: refused }, { status: 200, data: flagged }]
+    answers = [
+      { status: 200, data: refused },
+      { status: 200, data: flagged },
+    ]
     await expect(api.getWorkOrderQueryById({ id: 1 })).rejects.toMatchObject({ kind: 'code', envelope: refused })
     await expect(api.getShopCartListSubmitItem({ entityList: [] })).resolves.toEqual(flagged)
   })
@@ -362,14 +470,27 @@ describe('getUserCheckUserByPhoneMult', () => {
 })
 
 describe('upload', () => {
-  const record = { id: 'f1', requestUrl: '/file/common/download/a.png', fileObj: { objectId: 'k'.repeat(32), objectType: 'voucher' } }
-  const descriptor = (filePath: string | Blob) => ({ filePath, name: 'file' as const, formData: { objectId: 'k'.repeat(32), objectType: 'voucher' } })
+  const record = {
+    id: 'f1',
+    requestUrl: '/file/common/download/a.png',
+    fileObj: { objectId: 'k'.repeat(32), objectType: 'voucher' },
+  }
+  const descriptor = (filePath: string | Blob) => ({
+    filePath,
+    name: 'file' as const,
+    formData: { objectId: 'k'.repeat(32), objectType: 'voucher' },
+  })
 
   async function sentForm(): Promise<Record<string, unknown>> {
     const form = sent[0].data as FormData
     expect(form).toBeInstanceOf(FormData)
     const file = form.get('file') as Blob
-    return { objectId: form.get('objectId'), objectType: form.get('objectType'), file: await file.text(), keys: [...new Set(form.keys())] }
+    return {
+      objectId: form.get('objectId'),
+      objectType: form.get('objectType'),
+      file: await file.text(),
+      keys: [...new Set(form.keys())],
+    }
   }
 
   it.each([
@@ -383,14 +504,24 @@ describe('upload', () => {
     await expect(api.uploadFile(descriptor(path()))).resolves.toEqual(record)
     expect(seen(sent[0])).toMatchObject({ verb: 'POST', url: '/file/upload' })
     expect(String(sent[0].headers.get('Content-Type') ?? '')).not.toContain('json')
-    expect(await sentForm()).toEqual({ objectId: 'k'.repeat(32), objectType: 'voucher', file: 'png-bytes', keys: ['objectId', 'objectType', 'file'] })
+    expect(await sentForm()).toEqual({
+      objectId: 'k'.repeat(32),
+      objectType: 'voucher',
+      file: 'png-bytes',
+      keys: ['objectId', 'objectType', 'file'],
+    })
     expect(sent[0].headers.get('sourceType')).toBe('shopping')
     expect(fetchMock).toHaveBeenCalledTimes(name === 'another object URL' ? 1 : 0)
   })
 
   it.each([
     ['a failing code', { status: 200, data: envelope(500, null, { message: '文件过大' }) }, '文件过大', { code: 500 }],
-    ['success false', { status: 200, data: envelope(200, [], { success: false, message: '类型不支持' }) }, '类型不支持', { success: false }],
+    [
+      'success false',
+      { status: 200, data: envelope(200, [], { success: false, message: '类型不支持' }) },
+      '类型不支持',
+      { success: false },
+    ],
     ['no record', { status: 200, data: envelope(200, []) }, '上传失败', { success: true, result: [] }],
     ['a transport failure', { status: 502, data: undefined }, '服务器繁忙，请稍后重试', { success: false, kind: 'http' }],
     ['a failing code', { status: 200, data: envelope(500, null, { message: '文件过大' }) }, '文件过大', { kind: 'code' }],
@@ -408,7 +539,10 @@ describe('upload', () => {
   })
 
   it('an unreadable object URL rejects before anything is sent', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    )
     await expect(api.upload(descriptor('blob:http://localhost/gone'))).rejects.toThrow('读取文件失败')
     expect(sent).toHaveLength(0)
   })

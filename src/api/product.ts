@@ -20,6 +20,7 @@ export const getCollectEntityList = get('/pro/collectEntity/list')
 export const getCollectList = get('/shop/product/collect/list')
 export const getPriceCompareApplyGetLatestApply = get('/shop/price/compare/apply/getLatestApply')
 export const getPriceCompareApplyPage = get('/shop/price/compare/apply/page')
-export const getTempActivityQueryByIds = (query?: Query): Call<unknown> => getAction('/temp/activity/queryByIds', query, noCompanyAuth)
+export const getTempActivityQueryByIds = (query?: Query): Call<unknown> =>
+  getAction('/temp/activity/queryByIds', query, noCompanyAuth)
 export const getTempActivityProductGetActivityItem = (query?: Query): Call<unknown> =>
   getAction('/temp/activityProduct/getActivityItem', query, noCompanyAuth)

@@ -4,9 +4,7 @@ import { isRequestFailure } from '@/util/request/failure'
 import { networkTimeout } from '@/manifest'
 import store from '@/store'
 import { readAccountRecord, writeAccount } from '@/store/loginState'
-import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
-import { showToast } from '@/platform/feedback'
-import { getTempFile } from '@/platform/media'
+import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showToast, getTempFile } from '@/platform'
 import { getCompanyQueryById, getUserCheckUserByPhone, getUserInfo } from './account'
 import type { Query } from './define'
 import type { FileRecord, UserInfo } from './types'
@@ -32,19 +30,21 @@ function showCartBadge(count: string): void {
  */
 export function getTagNum(): Promise<void> {
   let count = '0'
-  getAction('work/shopCartList/getRealShopCartItemCount').then(
-    (res) => {
-      // Only the number 0 is this endpoint's success; a 200 or "0" answer is not a count.
-      const result = res?.result
-      if (res?.code === 0 && result !== undefined && result !== null && result !== '') {
-        count = String(result)
-        void store.dispatch('fetchBadgeNum', count)
-        writeAccount('badgeNum', count)
-      }
-      showCartBadge(count)
-    },
-    () => showCartBadge('0'),
-  ).catch((err) => console.error('[api] cart count', err))
+  getAction('work/shopCartList/getRealShopCartItemCount')
+    .then(
+      (res) => {
+        // Only the number 0 is this endpoint's success; a 200 or "0" answer is not a count.
+        const result = res?.result
+        if (res?.code === 0 && result !== undefined && result !== null && result !== '') {
+          count = String(result)
+          void store.dispatch('fetchBadgeNum', count)
+          writeAccount('badgeNum', count)
+        }
+        showCartBadge(count)
+      },
+      () => showCartBadge('0'),
+    )
+    .catch((err) => console.error('[api] cart count', err))
   return Promise.resolve()
 }
 
@@ -149,5 +149,7 @@ export async function uploadFile(descriptor: UploadDescriptor): Promise<FileReco
   if (envelope?.success === true && first) return first
   const message = typeof envelope?.message === 'string' && envelope.message ? envelope.message : '上传失败'
   showToast({ title: message, icon: 'none' })
-  throw isRecord(answer) || answer instanceof Error ? answer : { success: false, code: '', message, result: null, timestamp: Date.now() }
+  throw isRecord(answer) || answer instanceof Error
+    ? answer
+    : { success: false, code: '', message, result: null, timestamp: Date.now() }
 }

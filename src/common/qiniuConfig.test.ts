@@ -34,9 +34,22 @@ describe('getUploadToken', () => {
   })
 
   it.each([
-    ['an empty result', () => vi.mocked(getAction).mockResolvedValue({ success: true, code: 200, message: '', result: '', timestamp: 0 }), 'token响应格式错误'],
-    ['a result that is no text', () => vi.mocked(getAction).mockResolvedValue({ success: true, code: 200, message: '', result: { token: 'x' }, timestamp: 0 }), 'token响应格式错误'],
-    ['a rejected request', () => vi.mocked(getAction).mockRejectedValue({ success: false, code: 500, message: 'boom' }), 'failed'],
+    [
+      'an empty result',
+      () => vi.mocked(getAction).mockResolvedValue({ success: true, code: 200, message: '', result: '', timestamp: 0 }),
+      'token响应格式错误',
+    ],
+    [
+      'a result that is no text',
+      () =>
+        vi.mocked(getAction).mockResolvedValue({ success: true, code: 200, message: '', result: { token: 'x' }, timestamp: 0 }),
+      'token响应格式错误',
+    ],
+    [
+      'a rejected request',
+      () => vi.mocked(getAction).mockRejectedValue({ success: false, code: 500, message: 'boom' }),
+      'failed',
+    ],
   ])('%s gives empty text and keeps the old token', async (_name, arrange, logged) => {
     qiniuConfig.token = 'old'
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)

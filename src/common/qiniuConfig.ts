@@ -66,7 +66,10 @@ const mimeExtensions: Record<string, string> = {
  * tells. Temporary paths are object URLs without one, so callers pass the picked file's name.
  */
 export function fileExtension(name: string, mimeType = ''): string {
-  const base = String(name ?? '').split(/[/\\]/).pop() ?? ''
+  const base =
+    String(name ?? '')
+      .split(/[/\\]/)
+      .pop() ?? ''
   const dot = base.lastIndexOf('.')
   const ext = dot >= 0 ? base.slice(dot + 1).toLowerCase() : ''
   if (/^[a-z0-9]{1,8}$/.test(ext)) return ext

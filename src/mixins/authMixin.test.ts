@@ -16,7 +16,12 @@ vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve(true
 let requests: { method: string; url: string; params: unknown; body: unknown }[] = []
 let answers: Record<string, unknown> = {}
 const adapter: AxiosAdapter = async (config) => {
-  requests.push({ method: config.method ?? '', url: config.url ?? '', params: config.params, body: config.data ? JSON.parse(config.data) : undefined })
+  requests.push({
+    method: config.method ?? '',
+    url: config.url ?? '',
+    params: config.params,
+    body: config.data ? JSON.parse(config.data) : undefined,
+  })
   return { data: answers[config.url ?? ''], status: 200, statusText: '', headers: {}, config }
 }
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -68,7 +73,7 @@ describe('union id bind', () => {
     expect(requests).toEqual([])
   })
 
-  it('stores the log-in, then runs the page\'s after-step 10 ms later with the new log-in in storage', async () => {
+  it("stores the log-in, then runs the page's after-step 10 ms later with the new log-in in storage", async () => {
     setStorageSync('0_wxUnionId', 'u-1')
     const { vm, after } = mountPage()
     let tokenSeenByAfterStep = ''
@@ -97,7 +102,13 @@ describe('default after-step', () => {
 })
 
 describe('temporary-token step', () => {
-  const bound = { openId: 'o-1', unionId: 'u-1', token: 'tmp-1', userInfo: { id: 'u1', phone: '13800000001' }, company: { id: 'c1' } }
+  const bound = {
+    openId: 'o-1',
+    unionId: 'u-1',
+    token: 'tmp-1',
+    userInfo: { id: 'u1', phone: '13800000001' },
+    company: { id: 'c1' },
+  }
 
   it.each([
     ['an account is bound: its log-in is kept for later', bound, 'tmp-1', true],
@@ -111,10 +122,22 @@ describe('temporary-token step', () => {
     expect(requests[0]).toMatchObject({
       method: 'post',
       url: '/sys/getOpenIdByJsCode',
-      body: { code: expect.stringMatching(/^demo-jscode-/), encryptedData: expect.any(String), iv: expect.any(String), type: 0, sourceType: 'shopping' },
+      body: {
+        code: expect.stringMatching(/^demo-jscode-/),
+        encryptedData: expect.any(String),
+        iv: expect.any(String),
+        type: 0,
+        sourceType: 'shopping',
+      },
     })
-    expect([getStorageSync('0_wxOpenId'), getStorageSync('0_wxUnionId'), getStorageSync('0_tempToken')]).toEqual(['o-1', 'u-1', tempToken])
-    expect([vm.tempLoginResult, vm.userPhone]).toEqual(kept ? [{ token: 'tmp-1', userInfo: bound.userInfo, company: bound.company }, '13800000001'] : [null, ''])
+    expect([getStorageSync('0_wxOpenId'), getStorageSync('0_wxUnionId'), getStorageSync('0_tempToken')]).toEqual([
+      'o-1',
+      'u-1',
+      tempToken,
+    ])
+    expect([vm.tempLoginResult, vm.userPhone]).toEqual(
+      kept ? [{ token: 'tmp-1', userInfo: bound.userInfo, company: bound.company }, '13800000001'] : [null, ''],
+    )
     await vi.advanceTimersByTimeAsync(100)
     expect(after).toHaveBeenCalledTimes(kept ? 0 : 1)
   })

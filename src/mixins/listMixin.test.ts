@@ -119,13 +119,16 @@ describe('paging', () => {
 
   it('marks every record unticked, tells the parent the total and hands the list to hadSearchData', async () => {
     const seen: unknown[] = []
-    const wrapper = mountPage({}, {
-      methods: {
-        hadSearchData(list: unknown[], totals: number) {
-          seen.push([list.length, totals])
+    const wrapper = mountPage(
+      {},
+      {
+        methods: {
+          hadSearchData(list: unknown[], totals: number) {
+            seen.push([list.length, totals])
+          },
         },
       },
-    })
+    )
     const vm = wrapper.vm as unknown as Vm
     void vm.search()
     await answer(calls[0], pageAnswer(1, 12))
@@ -176,7 +179,10 @@ describe('answer shapes', () => {
 
   it.each([
     ['validList / invalidList', { validList: [{ id: 'v' }], invalidList: [{ id: 'i' }] }],
-    ['validShopCartList first', { validShopCartList: [{ id: 'v' }], validList: [{ id: 'no' }], invalidShopCartList: [{ id: 'i' }] }],
+    [
+      'validShopCartList first',
+      { validShopCartList: [{ id: 'v' }], validList: [{ id: 'no' }], invalidShopCartList: [{ id: 'i' }] },
+    ],
   ])('the cart answer over GET (%s) fills list and invalidShopCartList', async (_, result) => {
     const vm = mountPage({ page: 'car', pageSize: 50 }).vm as unknown as Vm
     void vm.getListData()
@@ -196,17 +202,20 @@ describe('answer shapes', () => {
 })
 
 describe('a page and the mixin', () => {
-  it('page data and methods replace the mixin\'s; load hooks run mixin first', async () => {
-    const wrapper = mountPage({ pageSize: 20 }, {
-      onLoad() {
-        log.push('page.onLoad')
-      },
-      methods: {
-        getListData() {
-          log.push('page.getListData')
+  it("page data and methods replace the mixin's; load hooks run mixin first", async () => {
+    const wrapper = mountPage(
+      { pageSize: 20 },
+      {
+        onLoad() {
+          log.push('page.onLoad')
+        },
+        methods: {
+          getListData() {
+            log.push('page.getListData')
+          },
         },
       },
-    })
+    )
     const vm = wrapper.vm as unknown as Vm
     hook(vm, 'onLoad', { infos: JSON.stringify({ key: 'categoryId', id: '9' }) })
     expect(log).toEqual(['page.getListData', 'page.onLoad'])
@@ -257,13 +266,16 @@ describe('a page and the mixin', () => {
   ] as const
 
   function mountOwnHook(name: (typeof ownHooks)[number][0], load: (vm: Vm) => Promise<void>, declared: object | undefined) {
-    return mountPage({}, {
-      ...(declared ? { listMixin: declared } : {}),
-      [name](this: Vm) {
-        log.push('page.' + name)
-        void load(this)
+    return mountPage(
+      {},
+      {
+        ...(declared ? { listMixin: declared } : {}),
+        [name](this: Vm) {
+          log.push('page.' + name)
+          void load(this)
+        },
       },
-    }).vm as unknown as Vm
+    ).vm as unknown as Vm
   }
 
   it.each(ownHooks)('a page that declares its own %s (%s) loads once per gesture', async (name, key, pageNo, load) => {
@@ -276,20 +288,23 @@ describe('a page and the mixin', () => {
     expect(calls[1].params).toMatchObject({ pageNo })
   })
 
-  it.each(ownHooks)('a page with its own %s but no %s still gets the mixin\'s load, and a warning once', async (name, key, _pageNo, load) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    // Declaring the other hook does not cover this one.
-    const vm = mountOwnHook(name, load, { [key === 'ownPullDown' ? 'ownReachBottom' : 'ownPullDown']: true })
-    void vm.search()
-    await answer(calls[0], pageAnswer(1, 25))
-    hook(vm, name)
-    expect(log).toEqual(['page.' + name])
-    // The page's own request and the mixin's.
-    expect(calls).toHaveLength(3)
-    hook(vm, name)
-    expect(warn).toHaveBeenCalledTimes(1)
-    expect(String(warn.mock.calls[0][0])).toContain(key)
-  })
+  it.each(ownHooks)(
+    "a page with its own %s but no %s still gets the mixin's load, and a warning once",
+    async (name, key, _pageNo, load) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      // Declaring the other hook does not cover this one.
+      const vm = mountOwnHook(name, load, { [key === 'ownPullDown' ? 'ownReachBottom' : 'ownPullDown']: true })
+      void vm.search()
+      await answer(calls[0], pageAnswer(1, 25))
+      hook(vm, name)
+      expect(log).toEqual(['page.' + name])
+      // The page's own request and the mixin's.
+      expect(calls).toHaveLength(3)
+      hook(vm, name)
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(String(warn.mock.calls[0][0])).toContain(key)
+    },
+  )
 })
 
 describe('an answer belongs to the request that asked for it', () => {

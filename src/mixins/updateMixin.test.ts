@@ -13,7 +13,13 @@ vi.mock('@/platform/runtime', () => ({
 
 import { getAction } from '@/util/request'
 import { showModal, showToast } from '@/platform/feedback'
-import { convertLocalFileSystemURL, createDownload, getInstalledAppProperties, installPackage, type DownloadProgress } from '@/platform/runtime'
+import {
+  convertLocalFileSystemURL,
+  createDownload,
+  getInstalledAppProperties,
+  installPackage,
+  type DownloadProgress,
+} from '@/platform/runtime'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { installHookMerging } from '@/platform/lifecycle'
 import { createAppStore } from '@/store'
@@ -30,7 +36,14 @@ function latest(overrides: Record<string, unknown> = {}, envelope: Record<string
     code: 200,
     message: '',
     timestamp: SERVER_TIME,
-    result: { versionShow: '1.0.2', name: 'shop', description: '', upgradeType: 1, fileList: [{ requestUrl: APK }], ...overrides },
+    result: {
+      versionShow: '1.0.2',
+      name: 'shop',
+      description: '',
+      upgradeType: 1,
+      fileList: [{ requestUrl: APK }],
+      ...overrides,
+    },
     ...envelope,
   }
 }
@@ -99,17 +112,27 @@ describe('compare', () => {
 
 describe('download address', () => {
   it.each([
-    ['requestUrl over http', { requestUrl: 'http://a.example/p.apk', filePath: 'https://b.example/q.apk' }, 'http://a.example/p.apk'],
+    [
+      'requestUrl over http',
+      { requestUrl: 'http://a.example/p.apk', filePath: 'https://b.example/q.apk' },
+      'http://a.example/p.apk',
+    ],
     ['requestUrl over https', { requestUrl: 'https://a.example/p.apk' }, 'https://a.example/p.apk'],
     ['filePath over http', { requestUrl: '', filePath: 'http://b.example/q.apk' }, 'http://b.example/q.apk'],
-    ['a relative path', { requestUrl: '', filePath: 'apk/2024/app.apk', srcFileName: 'app.apk' }, settings.urlDownload + 'apk/2024/app.apk?n=app.apk'],
+    [
+      'a relative path',
+      { requestUrl: '', filePath: 'apk/2024/app.apk', srcFileName: 'app.apk' },
+      settings.urlDownload + 'apk/2024/app.apk?n=app.apk',
+    ],
     ['no file', undefined, ''],
   ])('%s', (_, file, address) => {
     expect(packageAddress(file)).toBe(address)
   })
 
   it('takes the first file of the answer and its upgrade type', async () => {
-    vi.mocked(getAction).mockResolvedValue(latest({ upgradeType: '1', fileList: [{ filePath: 'x.apk', srcFileName: 'x.apk' }, { requestUrl: APK }] }) as never)
+    vi.mocked(getAction).mockResolvedValue(
+      latest({ upgradeType: '1', fileList: [{ filePath: 'x.apk', srcFileName: 'x.apk' }, { requestUrl: APK }] }) as never,
+    )
     const { vm } = mountPage()
     await vm.AndroidUpdate(2)
     expect(vm.dowmUrl).toBe(settings.urlDownload + 'x.apk?n=x.apk')

@@ -25,7 +25,11 @@ function showOptions() {
   return takeShowOptions(top?.route ?? entryPage, { ...(top?.query ?? {}) })
 }
 
-export async function startApp(app: App, selector: string, pages: Omit<RouterSetup, 'history'>): Promise<ComponentPublicInstance> {
+export async function startApp(
+  app: App,
+  selector: string,
+  pages: Omit<RouterSetup, 'history'>,
+): Promise<ComponentPublicInstance> {
   configureRouter({ ...pages, history: browserHistory })
   takeLaunchParameters()
   const root = app.mount(selector)

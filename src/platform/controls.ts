@@ -3,7 +3,17 @@
 // code and styles travel in its chunk and not in the first one. Each control comes with its own styles.
 import type { App, Plugin } from 'vue'
 import {
-  ActionSheet, Badge, Button, Checkbox, CheckboxGroup, Dialog, Empty, Field, Icon, Image as VanImage, PullRefresh,
+  ActionSheet,
+  Badge,
+  Button,
+  Checkbox,
+  CheckboxGroup,
+  Dialog,
+  Empty,
+  Field,
+  Icon,
+  Image as VanImage,
+  PullRefresh,
   Toast,
 } from 'vant'
 import 'vant/es/action-sheet/style/index'
@@ -20,7 +30,18 @@ import 'vant/es/pull-refresh/style/index'
 import 'vant/es/toast/style/index'
 
 const registered = new Set<Plugin>([
-  ActionSheet, Badge, Button, Checkbox, CheckboxGroup, Dialog, Empty, Field, Icon, VanImage, PullRefresh, Toast,
+  ActionSheet,
+  Badge,
+  Button,
+  Checkbox,
+  CheckboxGroup,
+  Dialog,
+  Empty,
+  Field,
+  Icon,
+  VanImage,
+  PullRefresh,
+  Toast,
 ])
 const apps: App[] = []
 

@@ -41,9 +41,7 @@ describe('toasts and loading', () => {
     ['none', vant.showToast],
   ] as const)('icon %s', (icon, fn) => {
     showToast({ title: '加购成功', icon, mask: true })
-    expect(fn).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '加购成功', forbidClick: true, duration: 1500 }),
-    )
+    expect(fn).toHaveBeenCalledWith(expect.objectContaining({ message: '加购成功', forbidClick: true, duration: 1500 }))
   })
 
   it('defaults to the success icon, no mask', () => {

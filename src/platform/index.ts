@@ -39,10 +39,10 @@ export { getSystemInfoSync, upx2px, nextTick } from './system'
 export { $on, $once, $off, $emit } from './events'
 export { getAppVersion, clearCache } from './appInfo'
 export { getLaunchArguments } from './launch'
-export { getLocation } from './location'
-export { getSetting, openAppSettings } from './permissions'
+export { getLocation, LocationError, type LocationOptions, type Position, type LocationFailure } from './location'
+export { getSetting, openAppSettings, type SettingResult } from './permissions'
 export { getInstalledAppProperties, createDownload, installPackage, convertLocalFileSystemURL } from './runtime'
-export { CANCEL_MESSAGE, chooseImage, getFileSize, previewImage, revokeTempFile, type TempFile } from './media'
+export { CANCEL_MESSAGE, chooseImage, getFileSize, getTempFile, previewImage, revokeTempFile, type TempFile } from './media'
 export { uploadFile, type UploadFileOptions, type UploadFileResult } from './upload'
 export {
   login,

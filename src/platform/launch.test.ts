@@ -16,13 +16,18 @@ beforeEach(() => {
 describe('launch parameters', () => {
   it('takes the link and the referrer once and strips them from the address, keeping the page', () => {
     const extra = encodeURIComponent(JSON.stringify({ token: 't', shopId: '9' }))
-    open(`/?x=1&launch=${encodeURIComponent('hcj-app-shop:///pages/car/car?a=1')}&referrerAppId=wx1&extraData=${extra}#/my_pages/setup/Setup`)
+    open(
+      `/?x=1&launch=${encodeURIComponent('hcj-app-shop:///pages/car/car?a=1')}&referrerAppId=wx1&extraData=${extra}#/my_pages/setup/Setup`,
+    )
     takeLaunchParameters()
     expect(location.search).toBe('?x=1')
     expect(location.hash).toBe('#/my_pages/setup/Setup')
     expect(getLaunchArguments()).toBe('hcj-app-shop:///pages/car/car?a=1')
     expect(getLaunchArguments()).toBe('')
-    expect(takeShowOptions('pages/index/index', {}).referrerInfo).toEqual({ appId: 'wx1', extraData: { token: 't', shopId: '9' } })
+    expect(takeShowOptions('pages/index/index', {}).referrerInfo).toEqual({
+      appId: 'wx1',
+      extraData: { token: 't', shopId: '9' },
+    })
     expect(takeShowOptions('pages/index/index', {}).referrerInfo).toBeUndefined()
   })
 

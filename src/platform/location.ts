@@ -97,7 +97,13 @@ function fixedPosition(): Position | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null
   const parts = raw.split(',').map((p) => Number(p.trim()))
   const [latitude, longitude] = parts
-  if (parts.length !== 2 || !Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+  if (
+    parts.length !== 2 ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude) ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  ) {
     console.error('[location] VITE_FIXED_LOCATION is not "lat,lng", using the browser position:', raw)
     return null
   }

@@ -79,10 +79,13 @@ describe('chooseImage', () => {
   describe('cancel', () => {
     it.each([
       ['the input reports cancel', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
-      ['change with no files', (input: HTMLInputElement) => {
-        Object.defineProperty(input, 'files', { value: [], configurable: true })
-        input.dispatchEvent(new Event('change'))
-      }],
+      [
+        'change with no files',
+        (input: HTMLInputElement) => {
+          Object.defineProperty(input, 'files', { value: [], configurable: true })
+          input.dispatchEvent(new Event('change'))
+        },
+      ],
     ])('%s: rejects with the cancel error', async (_name, act) => {
       const pending = chooseImage({ count: 1 })
       act(opened[0])
@@ -123,7 +126,10 @@ describe('chooseImage', () => {
 
   describe('compressed', () => {
     function fakeCanvas(outputBytes: number) {
-      vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4, height: 3, close: vi.fn() })))
+      vi.stubGlobal(
+        'createImageBitmap',
+        vi.fn(async () => ({ width: 4, height: 3, close: vi.fn() })),
+      )
       vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: vi.fn() } as never)
       vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) =>
         done(new Blob([new Uint8Array(outputBytes)], { type: 'image/jpeg' })),
@@ -146,7 +152,10 @@ describe('chooseImage', () => {
     })
 
     it('a failing decoder keeps the photo', async () => {
-      vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('decode'))))
+      vi.stubGlobal(
+        'createImageBitmap',
+        vi.fn(async () => Promise.reject(new Error('decode'))),
+      )
       vi.spyOn(console, 'error').mockImplementation(() => undefined)
       const pending = chooseImage({ count: 1, sizeType: ['compressed'] })
       pick([photo('p.jpg', 100)])
@@ -166,9 +175,7 @@ describe('previewImage', () => {
     ['nothing', undefined, 0],
   ])('opens at %s', (_name, current, start) => {
     previewImage({ urls: ['a', 'b', 'c'], current })
-    expect(vant.showImagePreview).toHaveBeenCalledWith(
-      expect.objectContaining({ images: ['a', 'b', 'c'], startPosition: start }),
-    )
+    expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['a', 'b', 'c'], startPosition: start }))
   })
 
   it('opens nothing without images', () => {

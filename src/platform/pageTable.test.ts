@@ -19,7 +19,11 @@ describe('pageTable', () => {
 
   it('reads main-package files from the source root', () => {
     const table = pageTable(
-      { './pages/webviewPage/WebviewPage.vue': mod('W'), './components/fileView/FileView.vue': mod('F'), './pages/index/components/X.vue': mod('X') },
+      {
+        './pages/webviewPage/WebviewPage.vue': mod('W'),
+        './components/fileView/FileView.vue': mod('F'),
+        './pages/index/components/X.vue': mod('X'),
+      },
       '',
     )
     expect(Object.keys(table).sort()).toEqual(['/components/fileView/FileView', '/pages/webviewPage/WebviewPage'])

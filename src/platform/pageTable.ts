@@ -6,7 +6,12 @@ import { findRoute } from '@/manifest'
 export function pageTable(modules: Record<string, unknown>, base: string): Record<string, Component> {
   const table: Record<string, Component> = {}
   for (const [file, mod] of Object.entries(modules)) {
-    const route = base + file.replace(/^(\.\.?\/)+/, '/').replace(/^\/+/, '/').replace(/\.vue$/, '')
+    const route =
+      base +
+      file
+        .replace(/^(\.\.?\/)+/, '/')
+        .replace(/^\/+/, '/')
+        .replace(/\.vue$/, '')
     if (findRoute(route)?.path === route) table[route] = (mod as { default: Component }).default
   }
   return table

@@ -331,4 +331,3 @@ describe('reach bottom', () => {
     expect(onReachBottom).toHaveBeenCalledTimes(2)
   })
 })
-

@@ -197,7 +197,8 @@ export function redirectTo(options: NavOptions): Promise<boolean> {
     if (entry.config.tab) throw new Error('redirectTo: a tab page is opened with switchTab')
     const old = state.stack.pop()
     if (old) {
-      if (old.config.tab) state.stack.push(old) // a tab page stays: push above it instead
+      if (old.config.tab)
+        state.stack.push(old) // a tab page stays: push above it instead
       else unload(old)
     }
     state.stack.push(entry)

@@ -42,7 +42,12 @@ it('reports the installed app from the manifest', async () => {
 
 describe('createDownload', () => {
   it('reports each chunk against the announced size and keeps the file', async () => {
-    serve(() => new Response(body(300, 700), { headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' } }))
+    serve(
+      () =>
+        new Response(body(300, 700), {
+          headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' },
+        }),
+    )
     const { result, reports } = await download()
     expect(reports.map((r) => [r.state, r.status, r.downloadedSize, r.totalSize])).toEqual([
       [1, 0, 0, 0],
@@ -86,7 +91,12 @@ describe('createDownload', () => {
   })
 
   it('names the file from Content-Disposition and keeps equal names apart', async () => {
-    serve(() => new Response(body(1), { headers: { 'content-disposition': "attachment; filename*=UTF-8''%E7%A6%BE%E5%B7%9D%E9%9B%86.apk" } }))
+    serve(
+      () =>
+        new Response(body(1), {
+          headers: { 'content-disposition': "attachment; filename*=UTF-8''%E7%A6%BE%E5%B7%9D%E9%9B%86.apk" },
+        }),
+    )
     const first = await download('https://cdn.example.com/file/common/download/x?n=a')
     const second = await download('https://cdn.example.com/file/common/download/x?n=a')
     expect([first.result.filename, second.result.filename]).toEqual(['_downloads/禾川集.apk', '_downloads/禾川集(1).apk'])

@@ -57,7 +57,12 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('uploadFile', () => {
   it('posts a multipart form: the fields, then the file part; no app headers, no credentials', () => {
-    void uploadFile({ url: '/__cloud/upload', filePath: 'blob:picked', name: 'file', formData: { token: 't1', key: 'upload/k.jpg' } })
+    void uploadFile({
+      url: '/__cloud/upload',
+      filePath: 'blob:picked',
+      name: 'file',
+      formData: { token: 't1', key: 'upload/k.jpg' },
+    })
     const xhr = FakeXhr.last
     expect([xhr.method, xhr.url]).toEqual(['POST', '/__cloud/upload'])
     expect(xhr.headers).toEqual({})

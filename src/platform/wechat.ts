@@ -113,6 +113,8 @@ export function getShareServices(): Promise<ShareService[]> {
 
 export function launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void> {
   if (!isWechatStandIn()) return Promise.reject(new Error(`launchMiniProgram ${options.path}: ${NOT_AVAILABLE}`))
-  console.log(`[wechat] stand-in: mini program ${options.id || '(no id)'} opened at ${options.path}, version type ${options.type}`)
+  console.log(
+    `[wechat] stand-in: mini program ${options.id || '(no id)'} opened at ${options.path}, version type ${options.type}`,
+  )
   return Promise.resolve()
 }

@@ -50,7 +50,7 @@ describe('mutations', () => {
     expect((store.state.user as any)[field]).toEqual(expected)
   })
 
-  it('keeps a copy of the user record, not the caller\'s object', () => {
+  it("keeps a copy of the user record, not the caller's object", () => {
     const info = { id: 'u1' }
     store.commit('SET_USER_INFO', info)
     info.id = 'changed'

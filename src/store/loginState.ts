@@ -1,7 +1,7 @@
 // The log-in state in storage: every per-account key with the type of its value, and the rule that
 // picks the master company of a multi-store account. Storage is the source of truth; the store mirrors
 // it for display. Each key is stored under the app type in force, "_", its name.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { Code, Company, UserInfo, WalletAmount } from '@/api/types'
 import { accountKey } from './accountKey'
 
@@ -55,7 +55,11 @@ export function readAccountRecord<K extends 'userInfo' | 'company' | 'amountData
 }
 
 /** Writes the value whatever it is (an absent one included). */
-export function writeAccount<K extends AccountName>(name: K, value: AccountValues[K] | '' | null | undefined, prefix?: Prefix): void {
+export function writeAccount<K extends AccountName>(
+  name: K,
+  value: AccountValues[K] | '' | null | undefined,
+  prefix?: Prefix,
+): void {
   setStorageSync(keyOf(name, prefix), value)
 }
 
@@ -84,7 +88,10 @@ export function hasToken(): boolean {
  * its `masterCompanyId`; any other company keeps one only after a switch between sub-stores
  * (`saveMaster`). null: the log-in keeps no master company.
  */
-export function masterCompanyOf(company: Partial<Pick<Company, 'id' | 'individualType' | 'masterCompanyId'>>, saveMaster?: boolean): string | null {
+export function masterCompanyOf(
+  company: Partial<Pick<Company, 'id' | 'individualType' | 'masterCompanyId'>>,
+  saveMaster?: boolean,
+): string | null {
   const individualType = String(company.individualType ?? '')
   if (individualType !== '1' && !saveMaster) return null
   const master = individualType === '2' ? company.masterCompanyId : company.id

@@ -51,23 +51,26 @@ describe('checkCompanyStatus by status', () => {
     ['3', '商户认证未通过,请重新认证'],
     [4, '请先完成商户认证'],
     ['4', '请先完成商户认证'],
-  ])('status %j: "%s", resolved before the answer; "去认证" opens identification, "取消" only closes', async (status, content) => {
-    query.mockReturnValue(answer({ status }))
-    await expect(checkCompanyStatus()).resolves.toBe(false)
-    expect(modal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', content, confirmText: '去认证', cancelText: '取消' }),
-    )
-    expect(modal.mock.calls[0][0]?.showCancel).not.toBe(false)
+  ])(
+    'status %j: "%s", resolved before the answer; "去认证" opens identification, "取消" only closes',
+    async (status, content) => {
+      query.mockReturnValue(answer({ status }))
+      await expect(checkCompanyStatus()).resolves.toBe(false)
+      expect(modal).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '提示', content, confirmText: '去认证', cancelText: '取消' }),
+      )
+      expect(modal.mock.calls[0][0]?.showCancel).not.toBe(false)
 
-    reply({ confirm: false, cancel: true })
-    await new Promise((r) => setTimeout(r))
-    expect(navigate).not.toHaveBeenCalled()
+      reply({ confirm: false, cancel: true })
+      await new Promise((r) => setTimeout(r))
+      expect(navigate).not.toHaveBeenCalled()
 
-    await checkCompanyStatus()
-    reply({ confirm: true, cancel: false })
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith({ url: IDENTIFICATION }))
-    expect(navigate).toHaveBeenCalledTimes(1)
-  })
+      await checkCompanyStatus()
+      reply({ confirm: true, cancel: false })
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith({ url: IDENTIFICATION }))
+      expect(navigate).toHaveBeenCalledTimes(1)
+    },
+  )
 })
 
 describe('checkCompanyStatus failures', () => {
@@ -91,7 +94,13 @@ describe('checkCompanyStatus failures', () => {
 
   it.each([
     ['a rejected call', () => query.mockRejectedValue({ success: false, message: 'x' })],
-    ['a throwing storage read', () => vi.mocked(getCompany).mockImplementation(() => { throw new Error('broken') })],
+    [
+      'a throwing storage read',
+      () =>
+        vi.mocked(getCompany).mockImplementation(() => {
+          throw new Error('broken')
+        }),
+    ],
   ])('%s: "检查商户状态失败", logged, never rejects', async (_name, arrange) => {
     arrange()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

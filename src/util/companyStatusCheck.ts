@@ -1,7 +1,6 @@
 // Merchant status gate: only a certified merchant may put anything in the cart.
 import { getCompanyQueryById } from '@/api'
-import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/router'
+import { showModal, showToast, navigateTo } from '@/platform'
 import { getCompany } from '@/util/useMethods'
 
 const IDENTIFICATION_PAGE = '/my_pages/merchantIdentification/MerchantIdentification'

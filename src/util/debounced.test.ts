@@ -6,13 +6,13 @@ import { debouncedMethod } from './debounced'
 const sent: [string, unknown[]][] = []
 const Form = defineComponent({
   props: { name: { type: String, required: true } },
-  render: () => h('div'),
   methods: {
     send(...args: unknown[]): void {
       sent.push([this.name, args])
     },
     handleSend: debouncedMethod('send', 1000),
   },
+  render: () => h('div'),
 })
 
 beforeEach(() => {

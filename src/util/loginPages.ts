@@ -1,6 +1,5 @@
 // What the sign-in pages share: their messages, the phone rule, the agreement texts and the way home.
-import { navigateTo, reLaunch } from '@/platform/router'
-import { showToast } from '@/platform/feedback'
+import { navigateTo, reLaunch, showToast } from '@/platform'
 import { readAccount } from '@/store/loginState'
 import { APP_INFO_PAGE, HOME_TAB, pageUrl } from '@/routes'
 

@@ -1,9 +1,17 @@
 // Asks for the location permission once and remembers the answer on the device (keys without the
 // account prefix), so a logged-out shop sees its local catalogue without being asked on every start.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { showModal } from '@/platform/feedback'
-import { getLocation, type LocationOptions, type Position } from '@/platform/location'
-import * as permissions from '@/platform/permissions'
+import {
+  getLocation,
+  getSetting,
+  getStorageSync,
+  openAppSettings,
+  removeStorageSync,
+  setStorageSync,
+  showModal,
+  type LocationOptions,
+  type Position,
+  type SettingResult,
+} from '@/platform'
 
 export const LOCATION_GRANTED_KEY = 'location_permission_granted'
 export const LOCATION_REJECTED_KEY = 'location_permission_rejected'
@@ -105,12 +113,12 @@ export class privacyCheck {
 
   /** Calls back with the system setting: true, false, or undefined when it cannot be read. */
   static checkSystemLocationPermission(callback?: (granted: boolean | undefined) => void): void {
-    if (typeof permissions.getSetting !== 'function') {
+    if (typeof getSetting !== 'function') {
       notify(callback, undefined)
       return
     }
     try {
-      permissions.getSetting().then(
+      getSetting().then(
         (result) => notify(callback, scopeOf(result)),
         (err) => {
           console.error('[privacyCheck] permission settings unreadable', err)
@@ -194,13 +202,13 @@ export class privacyCheck {
     }
 
     const locate = () => privacyCheck._getLocation(options, onPosition, onFailure)
-    if (typeof permissions.getSetting !== 'function') {
+    if (typeof getSetting !== 'function') {
       locate()
       return
     }
-    let reading: Promise<permissions.SettingResult>
+    let reading: Promise<SettingResult>
     try {
-      reading = permissions.getSetting()
+      reading = getSetting()
     } catch (err) {
       console.error('[privacyCheck] permission settings unreadable', err)
       locate()
@@ -213,7 +221,7 @@ export class privacyCheck {
           privacyCheck.setLocationPermissionRejected(true)
           showModal({ title: '位置权限', content: '需要获取您的位置信息，请在设置中开启位置权限', confirmText: '去设置' }).then(
             (answer) => {
-              if (answer.confirm) permissions.openAppSettings().catch((err) => console.error('[privacyCheck] settings page', err))
+              if (answer.confirm) openAppSettings().catch((err) => console.error('[privacyCheck] settings page', err))
             },
           )
           // Not waiting for the dialog.

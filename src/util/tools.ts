@@ -101,9 +101,7 @@ export function repairRichText(html: string): string {
   if (!html) return ''
   return html
     .replace(/<img\b[^>]*>/gi, (tag) =>
-      tag
-        .replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, '')
-        .replace(/\sstyle\s*=\s*[^\s>]*/gi, ''),
+      tag.replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, '').replace(/\sstyle\s*=\s*[^\s>]*/gi, ''),
     )
     .replace(/style="[^"]*"/gi, (attr) => attr.replace(/(^|[^-\w])width\s*:[^;"]*(?:;|(?="))/gi, '$1max-width:100%;'))
     .replace(/<br\s*\/>/gi, '')
@@ -157,7 +155,11 @@ export interface NamedRecord {
 export function fuzzySearch<T extends NamedRecord>(list: T[], keyword: string): T[] {
   if (!keyword) return list
   const needle = keyword.toLowerCase()
-  return list.filter((item) => String(item.baseInfo?.name ?? '').toLowerCase().includes(needle))
+  return list.filter((item) =>
+    String(item.baseInfo?.name ?? '')
+      .toLowerCase()
+      .includes(needle),
+  )
 }
 
 /** Width of a voice-message bubble, in rpx. */

@@ -207,8 +207,17 @@ describe('loginOut', () => {
   })
 
   it.each([
-    ['an unconfirmed log-out toasts its message', () => vi.mocked(postAction).mockResolvedValue({ success: false, code: 200, message: '退出失败', result: null, timestamp: 0 }), true],
-    ['a rejected call leaves the toast to the pipeline', () => vi.mocked(postAction).mockRejectedValue({ success: false, code: 500, message: '服务异常' }), false],
+    [
+      'an unconfirmed log-out toasts its message',
+      () =>
+        vi.mocked(postAction).mockResolvedValue({ success: false, code: 200, message: '退出失败', result: null, timestamp: 0 }),
+      true,
+    ],
+    [
+      'a rejected call leaves the toast to the pipeline',
+      () => vi.mocked(postAction).mockRejectedValue({ success: false, code: 500, message: '服务异常' }),
+      false,
+    ],
   ])('%s and keeps storage', async (_label, answer, toasts) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await loggedIn()

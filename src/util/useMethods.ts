@@ -1,8 +1,14 @@
 // Log-in state helpers. Storage is the source of truth; the store only mirrors it.
-import { getStorageSync, setStorageSync, clearStorage } from '@/platform/storage'
-import { switchTab, getCurrentPages } from '@/platform/router'
-import { showToast, hideLoading } from '@/platform/feedback'
-import { clearCache } from '@/platform/appInfo'
+import {
+  getStorageSync,
+  setStorageSync,
+  clearStorage,
+  switchTab,
+  getCurrentPages,
+  showToast,
+  hideLoading,
+  clearCache,
+} from '@/platform'
 import { postAction } from '@/util/request'
 import { logFailure } from '@/api/call'
 import type { Company, LoginResult, UserInfo } from '@/api/types'

@@ -67,13 +67,21 @@ test('hostile HTML of an item shows its text and runs nothing', async ({ page })
   expect(await page.locator('[href^="javascript:" i]').count()).toBe(0)
   const leftovers = await content.evaluate((el) => ({
     scripts: el.querySelectorAll('script').length,
-    handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name)),
+    handlers: [...el.querySelectorAll('*')].flatMap((n) =>
+      [...n.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name),
+    ),
   }))
   expect(leftovers).toEqual({ scripts: 0, handlers: [] })
 })
 
 test('a failing answer leaves only the footer', async ({ page, request }) => {
-  expect((await request.post('/__demo/faults', { data: { path: '/portal/pro/appInfo/getAppInfoByModule', code: 500, message: '系统繁忙' } })).ok()).toBe(true)
+  expect(
+    (
+      await request.post('/__demo/faults', {
+        data: { path: '/portal/pro/appInfo/getAppInfoByModule', code: 500, message: '系统繁忙' },
+      })
+    ).ok(),
+  ).toBe(true)
   await page.goto(`${ROUTE}?module=4&title=${encodeURIComponent('隐私政策')}`)
   const info = activePage(page)
   await expect(page.getByText('系统繁忙')).toBeVisible()

@@ -63,18 +63,16 @@ const failures: Failure[] = [
       return async () => undefined
     },
   },
-  ...(['failed', 'timedout'] as const).map(
-    (reason): Failure => ({
-      name: reason === 'failed' ? 'a network error' : 'a time-out',
-      message: '网络异常，请稍后重试',
-      async arm(page, path) {
-        const pattern = new RegExp(path.replace(/\//g, '\\/') + '(\\?|$)')
-        const abort = (route: Route) => route.abort(reason)
-        await page.route(pattern, abort)
-        return () => page.unroute(pattern, abort)
-      },
-    }),
-  ),
+  ...(['failed', 'timedout'] as const).map((reason): Failure => ({
+    name: reason === 'failed' ? 'a network error' : 'a time-out',
+    message: '网络异常，请稍后重试',
+    async arm(page, path) {
+      const pattern = new RegExp(path.replace(/\//g, '\\/') + '(\\?|$)')
+      const abort = (route: Route) => route.abort(reason)
+      await page.route(pattern, abort)
+      return () => page.unroute(pattern, abort)
+    },
+  })),
 ]
 
 const agreement = (page: Page) => activePage(page).getByRole('checkbox', { name: '同意协议' })
@@ -138,7 +136,13 @@ test('positioned rich text stays inside its box and cannot cover the bars', asyn
     '<div style="POSITION: Absolute; top:-400px; Z-INDEX: 9">上移</div>'
   await fault(request, {
     path: '/portal/pro/appInfo/getAppInfoByModule',
-    body: { success: true, code: 200, message: '', result: [{ id: '1', module: '5', dataType: 'txt', itemVal: cover }], timestamp: 1 },
+    body: {
+      success: true,
+      code: 200,
+      message: '',
+      result: [{ id: '1', module: '5', dataType: 'txt', itemVal: cover }],
+      timestamp: 1,
+    },
   })
   await page.goto(`/#/my_pages/baseAppInfo/BaseAppInfo?module=5&title=${encodeURIComponent('关于我们')}`)
   const box = activePage(page).locator('.rich-text')
@@ -167,7 +171,13 @@ test('an in-app link in rich text goes through the route guard', async ({ page, 
   const text = '<p><a href="#/my_pages/myOrderList/MyOrderList">我的订单</a></p>'
   await fault(request, {
     path: '/portal/pro/appInfo/getAppInfoByModule',
-    body: { success: true, code: 200, message: '', result: [{ id: '1', module: '5', dataType: 'txt', itemVal: text }], timestamp: 1 },
+    body: {
+      success: true,
+      code: 200,
+      message: '',
+      result: [{ id: '1', module: '5', dataType: 'txt', itemVal: text }],
+      timestamp: 1,
+    },
   })
   await page.goto(`/#/my_pages/baseAppInfo/BaseAppInfo?module=5`)
   await activePage(page).getByRole('link', { name: '我的订单' }).click()

@@ -5,7 +5,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-test('a cold start shows the home tab and the tab bar without any sub-package, then loads the log-in one ahead', async ({ page }) => {
+test('a cold start shows the home tab and the tab bar without any sub-package, then loads the log-in one ahead', async ({
+  page,
+}) => {
   const chunks: string[] = []
   page.on('request', (r) => {
     const m = r.url().match(/\/assets\/(shop_pages|my_pages|login_pages)-[^/]*\.js$/)
@@ -50,7 +52,10 @@ for (const loggedInCase of [true, false]) {
   })
 }
 
-test('an answer of code 500 with "登录" clears storage but the location answer and returns to the home tab', async ({ page, request }) => {
+test('an answer of code 500 with "登录" clears storage but the location answer and returns to the home tab', async ({
+  page,
+  request,
+}) => {
   await loggedIn(page, request, { location_permission_granted: true, '0_directivePush': false })
   await fault(request, { path: '/base/shopVersionConfig/getAppType', code: 500, message: '登录已失效，请重新登录', delayMs: 300 })
   await page.goto('/#/my_pages/setup/Setup')

@@ -50,7 +50,9 @@ export function storage(page: Page): Promise<Record<string, unknown>> {
 /** The routes of the page stack, bottom first. */
 export function stack(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window as unknown as { hcjShell: { getCurrentPages(): { route: string }[] } }).hcjShell.getCurrentPages().map((p) => p.route),
+    (window as unknown as { hcjShell: { getCurrentPages(): { route: string }[] } }).hcjShell
+      .getCurrentPages()
+      .map((p) => p.route),
   )
 }
 
@@ -60,7 +62,8 @@ export async function shellReady(page: Page): Promise<void> {
 
 export function shell(page: Page, call: string, arg: unknown): Promise<unknown> {
   return page.evaluate(
-    ([name, a]) => (window as unknown as { hcjShell: Record<string, (x: unknown) => Promise<unknown>> }).hcjShell[name as string](a),
+    ([name, a]) =>
+      (window as unknown as { hcjShell: Record<string, (x: unknown) => Promise<unknown>> }).hcjShell[name as string](a),
     [call, arg] as const,
   )
 }

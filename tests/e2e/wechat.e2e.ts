@@ -31,7 +31,10 @@ test('the WeChat icon signs in by union id and lands on the home tab', async ({ 
   expect(binds).toHaveLength(1)
 })
 
-test('the one-tap phone number asks for consent, does nothing on a refusal and signs in on consent', async ({ page, request }) => {
+test('the one-tap phone number asks for consent, does nothing on a refusal and signs in on consent', async ({
+  page,
+  request,
+}) => {
   await page.goto(WX_PAGE)
   const wx = activePage(page)
   // The agreement box is not ticked: the phone button works anyway.
@@ -46,8 +49,12 @@ test('the one-tap phone number asks for consent, does nothing on a refusal and s
   await expect(page.getByText('申请获取并验证你的手机号')).toBeVisible()
   await page.getByRole('button', { name: '允许' }).tap()
   await expectSignedInAtHome(page, MASTER_ID)
-  const binds = (await serverLog(request)).filter((e) => e.path === '/sys/wxBindByType') as unknown as { query: Record<string, string> }[]
-  expect(binds.map((b) => b.query)).toEqual([expect.objectContaining({ code: 'demo-phone-' + shopUserPhone, sourceType: 'shopping' })])
+  const binds = (await serverLog(request)).filter((e) => e.path === '/sys/wxBindByType') as unknown as {
+    query: Record<string, string>
+  }[]
+  expect(binds.map((b) => b.query)).toEqual([
+    expect.objectContaining({ code: 'demo-phone-' + shopUserPhone, sourceType: 'shopping' }),
+  ])
 })
 
 test('a multi-store account switches to its sub-store and back', async ({ page, request }) => {

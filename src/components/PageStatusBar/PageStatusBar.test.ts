@@ -32,7 +32,12 @@ describe('PageStatusBar', () => {
   })
 
   it.each([
-    ['throws', () => { throw new Error('no shell') }],
+    [
+      'throws',
+      () => {
+        throw new Error('no shell')
+      },
+    ],
     ['gives no height', () => ({}) as SystemInfo],
   ])('keeps 20 px and says so on the console when the system information %s', (_name, read) => {
     systemInfo.mockImplementation(read)

@@ -15,7 +15,12 @@ describe('FileView', () => {
   it.each([
     ['no preview service set up', '', 'https://files.example.com/a.pdf', NO_PREVIEW_SERVICE],
     ['a preview service that is not a web address', 'javascript:alert(1)', 'https://files.example.com/a.pdf', NO_PREVIEW_SERVICE],
-    ['a file address that is not http or https', 'https://preview.example.com/onlinePreview', 'javascript:alert(1)', '只能打开 http 或 https 网页地址'],
+    [
+      'a file address that is not http or https',
+      'https://preview.example.com/onlinePreview',
+      'javascript:alert(1)',
+      '只能打开 http 或 https 网页地址',
+    ],
   ])('%s: a message, no frame', async (_name, service, url, message) => {
     vi.stubEnv('VITE_ONLINE_PREVIEW', service)
     const wrapper = open({ url })

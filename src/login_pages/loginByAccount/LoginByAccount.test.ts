@@ -47,7 +47,13 @@ describe('password "登录"', () => {
   })
 
   it('shows the refusal itself and stays on the page', async () => {
-    vi.mocked(getSysUserWxBindByPassword).mockResolvedValue({ success: false, code: 500, message: '账号或密码错误', result: null, timestamp: 0 })
+    vi.mocked(getSysUserWxBindByPassword).mockResolvedValue({
+      success: false,
+      code: 500,
+      message: '账号或密码错误',
+      result: null,
+      timestamp: 0,
+    })
     await fill(true, 'zhangsan', 'wrong')
     expect(loadingShown('登录中...')).toBe(true)
     expect(loadingHidden()).toBe(true)

@@ -35,7 +35,15 @@ async function open(query: Record<string, string>) {
     pages: { [ROUTE]: LoginByPhoneCode },
     storage: storedFirst,
     attach: true,
-    fakeTimers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    fakeTimers: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   })
 }
 
@@ -116,7 +124,11 @@ describe('"登录"', () => {
     let seen: Record<string, unknown> = {}
     const real = vi.mocked(setLoginInfo).getMockImplementation()!
     vi.mocked(setLoginInfo).mockImplementationOnce((result) => {
-      seen = { wxOpenId: getStorageSync('0_wxOpenId'), tempToken: getStorageSync('0_tempToken'), token: getStorageSync('0_token') }
+      seen = {
+        wxOpenId: getStorageSync('0_wxOpenId'),
+        tempToken: getStorageSync('0_tempToken'),
+        token: getStorageSync('0_token'),
+      }
       return real(result)
     })
     vi.mocked(getSysUserWxBindBySmsCode).mockResolvedValue(answer(loginResult(masterShop, openId)))

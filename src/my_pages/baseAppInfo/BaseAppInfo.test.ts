@@ -4,14 +4,24 @@ import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import { getBaseAppInfoList, getPortalProAppInfoGetAppInfoByModule } from '@/api'
 import BaseAppInfo, { OPERATOR_NAME } from './BaseAppInfo.vue'
 
-vi.mock('@/api', async () => ({ ...(await import('@/api/call')), getBaseAppInfoList: vi.fn(), getPortalProAppInfoGetAppInfoByModule: vi.fn() }))
+vi.mock('@/api', async () => ({
+  ...(await import('@/api/call')),
+  getBaseAppInfoList: vi.fn(),
+  getPortalProAppInfoGetAppInfoByModule: vi.fn(),
+}))
 
 const byModule = vi.mocked(getPortalProAppInfoGetAppInfoByModule)
 const list = vi.mocked(getBaseAppInfoList)
 const ROUTE = '/my_pages/baseAppInfo/BaseAppInfo'
 let shell: PageHarness
 
-const envelope = (result: unknown, success = true) => ({ success, code: success ? 200 : 500, message: '', result: result as never, timestamp: 0 })
+const envelope = (result: unknown, success = true) => ({
+  success,
+  code: success ? 200 : 500,
+  message: '',
+  result: result as never,
+  timestamp: 0,
+})
 const agreement = { id: '11', module: '3', dataType: 'txt', itemKey: '', itemVal: '<h3>服务协议</h3><p>第一条</p>' }
 
 async function open(query: Record<string, unknown>) {
@@ -37,7 +47,12 @@ describe('BaseAppInfo asks for its item', () => {
     ['module only: by module', { module: '3' }, 'byModule', { pageSize: 1, module: '3' }],
     ['a module given as a number arrives as text', { module: 3 }, 'byModule', { pageSize: 1, module: '3' }],
     ['mainId only: the list by id', { mainId: '61' }, 'list', { pageSize: 1, id: '61' }],
-    ['both: the list by id, the module sent along', { module: '6', mainId: '61' }, 'list', { pageSize: 1, id: '61', module: '6' }],
+    [
+      'both: the list by id, the module sent along',
+      { module: '6', mainId: '61' },
+      'list',
+      { pageSize: 1, id: '61', module: '6' },
+    ],
     ['neither: the whole list, first item', {}, 'list', { pageSize: 1 }],
     ['empty values count as missing', { module: '', mainId: '' }, 'list', { pageSize: 1 }],
   ])('%s', async (_name, query, call, params) => {
@@ -79,7 +94,11 @@ describe('BaseAppInfo content', () => {
   })
 
   it('shows server HTML only through the sanitising view', async () => {
-    byModule.mockResolvedValue(envelope([{ ...agreement, itemVal: '<p>关于</p><img src="x" onerror="window.__pwned=1"><a href="javascript:alert(1)">链接</a>' }]))
+    byModule.mockResolvedValue(
+      envelope([
+        { ...agreement, itemVal: '<p>关于</p><img src="x" onerror="window.__pwned=1"><a href="javascript:alert(1)">链接</a>' },
+      ]),
+    )
     const { content } = await open({ module: '5' })
     expect(content.text()).toContain('关于')
     expect(content.html()).not.toMatch(/onerror|javascript:/)

@@ -11,7 +11,14 @@ const SUB = 's-202'
 const masterCompany = { id: MASTER, individualType: '1', masterCompanyId: '' }
 const subCompany = { id: SUB, individualType: '2', masterCompanyId: MASTER }
 const entries = [
-  { companyId: MASTER, companyName: '总店名', companyAddress: '文三路 90 号', phone: '13800000001', isMaster: true, isCurrent: 1 },
+  {
+    companyId: MASTER,
+    companyName: '总店名',
+    companyAddress: '文三路 90 号',
+    phone: '13800000001',
+    isMaster: true,
+    isCurrent: 1,
+  },
   { companyId: SUB, companyName: '分店名', companyAddress: '文三路 259 号', phone: '13800000003', isMaster: false, isCurrent: 0 },
 ]
 const switchedTo = (company: object, token = 'tok-switched') => ok({ token, userInfo: { id: 'u1' }, company })
@@ -77,7 +84,7 @@ describe('switching stores', () => {
   })
 
   it.each([
-    ['to the sub-store: the master stays the account\'s', SUB, subCompany],
+    ["to the sub-store: the master stays the account's", SUB, subCompany],
     ['back to the master store: its own id', MASTER, masterCompany],
   ])('%s', async (_name, target, company) => {
     const current = target === MASTER ? SUB : MASTER

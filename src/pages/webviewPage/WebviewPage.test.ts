@@ -21,9 +21,17 @@ describe('WebviewPage address', () => {
   it.each([
     ['http', '?url=http://shop.example.com/a', 'http://shop.example.com/a'],
     ['https with its own query', '?url=https://shop.example.com/a?x=1', 'https://shop.example.com/a?x=1'],
-    ['already decoded, with Chinese text', '?url=https://shop.example.com/活动?q=蔬菜', 'https://shop.example.com/%E6%B4%BB%E5%8A%A8?q=%E8%94%AC%E8%8F%9C'],
+    [
+      'already decoded, with Chinese text',
+      '?url=https://shop.example.com/活动?q=蔬菜',
+      'https://shop.example.com/%E6%B4%BB%E5%8A%A8?q=%E8%94%AC%E8%8F%9C',
+    ],
     ['encoded once', '?url=' + encodeURIComponent('https://shop.example.com/a?x=1&y=2'), 'https://shop.example.com/a?x=1&y=2'],
-    ['encoded twice', '?url=' + encodeURIComponent(encodeURIComponent('https://shop.example.com/b?x=1')), 'https://shop.example.com/b?x=1'],
+    [
+      'encoded twice',
+      '?url=' + encodeURIComponent(encodeURIComponent('https://shop.example.com/b?x=1')),
+      'https://shop.example.com/b?x=1',
+    ],
   ])('shows %s', async (_name, search, src) => {
     const { frame, error } = await open(search)
     expect(error.exists()).toBe(false)

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import type { Position } from '@/platform/location'
+import type { Position } from '@/platform'
 import type { Product, ServeArea } from '@/api/types'
 import type { RootState } from '../index'
 

@@ -1,8 +1,7 @@
 // Outstanding sorting debts: an answer with `result` 3 stops ordering and paying until the shop settles.
 /** The fields of an answer, or of a rejection, that tell of debts. */
 type DebtsFields = { success?: unknown; result?: unknown; message?: unknown }
-import { hideLoading, showModal } from '@/platform/feedback'
-import { navigateTo } from '@/platform/router'
+import { hideLoading, showModal, navigateTo } from '@/platform'
 
 const debtsPage = '/my_pages/sortOutstandingDebts/SortOutstandingDebts'
 

@@ -157,7 +157,12 @@ describe('answers', () => {
     ['HTTP 500 without an envelope', { status: 500, data: '<html>Bad Gateway</html>' }, 'http', '服务器繁忙，请稍后重试'],
     ['HTTP 503 with an envelope', { status: 503, data: envelope(503, '系统维护中') }, 'http', '系统维护中'],
     ['HTTP 404', { status: 404, data: '' }, 'http', '请求失败，请稍后重试'],
-    ['no network', { status: 0, data: null, transport: { code: 'ERR_NETWORK', message: 'Network Error' } }, 'network', '网络异常，请稍后重试'],
+    [
+      'no network',
+      { status: 0, data: null, transport: { code: 'ERR_NETWORK', message: 'Network Error' } },
+      'network',
+      '网络异常，请稍后重试',
+    ],
     [
       'a time-out',
       { status: 0, data: null, transport: { code: 'ECONNABORTED', message: 'timeout of 60000ms exceeded' } },
@@ -187,6 +192,10 @@ describe('answers', () => {
     await expect(getAction('/x')).rejects.toBeTruthy()
     await vi.runAllTimersAsync()
     const titles = vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-    expect(titles).toEqual(['用户未在小程序中注册使用、请去小程序中注册再使用', '请安装微信', '用户未在小程序中注册使用、请去小程序中注册再使用'])
+    expect(titles).toEqual([
+      '用户未在小程序中注册使用、请去小程序中注册再使用',
+      '请安装微信',
+      '用户未在小程序中注册使用、请去小程序中注册再使用',
+    ])
   })
 })

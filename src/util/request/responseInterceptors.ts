@@ -6,10 +6,15 @@ import { http, type Envelope } from './index'
 import { RequestFailure, type FailureKind } from './failure'
 import settings from '@/common/settings'
 import { accountKey } from '@/store/accountKey'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/feedback'
-import { switchTab } from '@/platform/router'
-import { getShareServices, launchMiniProgram } from '@/platform/wechat'
+import {
+  clearStorageSync,
+  getStorageSync,
+  setStorageSync,
+  showToast,
+  switchTab,
+  getShareServices,
+  launchMiniProgram,
+} from '@/platform'
 
 export const UNREGISTERED_MESSAGE = '用户未在小程序中注册使用、请去小程序中注册再使用'
 export const NETWORK_MESSAGE = '网络异常，请稍后重试'

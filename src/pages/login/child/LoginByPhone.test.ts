@@ -38,7 +38,15 @@ beforeEach(async () => {
   shell = await openPage(PHONE_ROUTE, {
     pages: { [PHONE_ROUTE]: LoginByPhone },
     attach: true,
-    fakeTimers: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    fakeTimers: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   })
 })
 
@@ -107,7 +115,9 @@ describe('"获取验证码"', () => {
     ['a refusal', () => Promise.resolve({ success: false, code: 500, message: '发送过于频繁' }), ['发送过于频繁']],
     ['a network failure', () => Promise.reject(undefined), []],
   ])('after %s the button is usable at once', async (_name, answer, shown) => {
-    vi.mocked(getSysSms).mockImplementationOnce(answer as never).mockResolvedValueOnce({ success: true, code: 200 } as never)
+    vi.mocked(getSysSms)
+      .mockImplementationOnce(answer as never)
+      .mockResolvedValueOnce({ success: true, code: 200 } as never)
     await fillForm(true, '13800000001')
     await codeButton().trigger('click')
     await wait(1000)

@@ -13,7 +13,11 @@ vi.mock('@/platform/wechat', async (actual) => {
 
 const WX = '/pages/login/child/LoginBywx'
 const PHONE = '/pages/login/child/LoginByPhone'
-const PhonePage = defineComponent({ name: 'LoginByPhone', data: () => ({ checkboxValue: [] as string[] }), render: () => h('div') })
+const PhonePage = defineComponent({
+  name: 'LoginByPhone',
+  data: () => ({ checkboxValue: [] as string[] }),
+  render: () => h('div'),
+})
 
 const signedIn = (token = 'tok-new') => ({
   success: true,
@@ -52,7 +56,15 @@ const toasts = () => shell.toasts()
 describe('where LoginBywx goes after a bind', () => {
   const phoneUser = JSON.stringify({ phone: '13800000001' })
   it.each([
-    ['a kept temporary log-in is stored first', { '0_token': 'old', '0_tempToken': 'tmp' }, true, '', 'pages/index/index', 'kept', ''],
+    [
+      'a kept temporary log-in is stored first',
+      { '0_token': 'old', '0_tempToken': 'tmp' },
+      true,
+      '',
+      'pages/index/index',
+      'kept',
+      '',
+    ],
     ['a stored token', { '0_token': 'old', '0_tempToken': 'tmp' }, false, '', 'pages/index/index', 'old', 'tmp'],
     ['a temporary token logs in with the phone', { '0_tempToken': 'tmp' }, false, '13900000000', 'pages/index/index', 'tmp', ''],
     ['a user record stored as JSON text with a phone', { '0_userInfo': phoneUser }, false, '', 'pages/index/index', '', ''],
@@ -132,7 +144,10 @@ describe('one-tap phone number', () => {
     tapWith({ errMsg: 'getPhoneNumber:ok', code: 'demo-phone-13800000001' })
     await settle(10)
     expect(requests()).toEqual([
-      { url: '/sys/wxBindByType', params: { code: 'demo-phone-13800000001', sourceType: 'shopping', wxOpenId: 'o1', unionId: 'u1', ...extra } },
+      {
+        url: '/sys/wxBindByType',
+        params: { code: 'demo-phone-13800000001', sourceType: 'shopping', wxOpenId: 'o1', unionId: 'u1', ...extra },
+      },
     ])
     expect(route()).toBe('pages/index/index')
     expect(getStorageSync('0_inviteCode')).toBe((stored as Record<string, string>)['0_inviteCode'] ?? '')

@@ -26,3 +26,8 @@ export { getInstalledAppProperties, createDownload, installPackage, convertLocal
 export { chooseImage, getFileSize, previewImage, revokeTempFile } from './media'
 export { uploadFile } from './upload'
 export { login, getUserInfo, requestPhoneNumber, getShareServices, launchMiniProgram } from './wechat'
+export { measureNode, measureWindow, type NodeRect, type WindowRect } from './measure'
+export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'
+export { onReachEnd } from './reachEnd'
+export { playSound } from './sound'
+export { default as SwipeDots } from './SwipeDots.vue'

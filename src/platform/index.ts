@@ -54,3 +54,8 @@ export {
   type PhoneNumberDetail,
 } from './wechat'
 export { default as WxPhoneButton } from './WxPhoneButton.vue'
+export { measureNode, measureWindow, type NodeRect, type WindowRect } from './measure'
+export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'
+export { onReachEnd } from './reachEnd'
+export { playSound } from './sound'
+export { default as SwipeDots } from './SwipeDots.vue'

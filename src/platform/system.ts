@@ -29,7 +29,8 @@ export function detectPlatform(userAgent: string, maxTouchPoints = 0): Platform 
   return 'web'
 }
 
-function windowWidth(): number {
+/** Width of the window the app draws in: the phone column where there is one. */
+export function windowWidth(): number {
   const column = document.getElementById('app-column')
   return column?.clientWidth || window.innerWidth
 }

@@ -1,6 +1,7 @@
 import { reply } from '../core/envelope'
 import { addUnread, unreadOf } from './announcement'
 import type { Router } from '../core/router'
+import { registerHooks as categoryHooks } from './category'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
 /**
@@ -9,6 +10,7 @@ import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../st
  */
 export function register(router: Router, state: DemoState): void {
   const bad = (error: string, status = 400) => reply(status, { ok: false, error })
+  categoryHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

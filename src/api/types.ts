@@ -420,6 +420,7 @@ export interface ActivityModel {
   title?: string
   endTime?: string
   productEntityModelPage?: { records?: ActivityItem[] | null; pages?: number } | null
+}
 
 /** An entry of a home template layout: a picture, a caption and where a tap leads. */
 export interface TemplateModule {

@@ -30,13 +30,13 @@ const product = (models: ProductModel[] | undefined, extra: Partial<Product> = {
 const events: [string, unknown][] = []
 const Host = defineComponent({
   components: { PurchaseNode },
-  data: () => ({ node: {} as Product, slide: false }),
+  data: () => ({ node: {} as Product, slide: false, check: false }),
   methods: {
     log(name: string, value: unknown) {
       events.push([name, value])
     },
   },
-  template: `<purchase-node :node="node" :enable-slide-delete="slide"
+  template: `<purchase-node :node="node" :enable-slide-delete="slide" :neew-checkbox="check"
     @add-car="log('addCar', $event)" @handle-click-item="log('handleClickItem', $event)"
     @delete="log('delete', $event)" @change="log('change', $event)" />`,
 })
@@ -49,14 +49,14 @@ const text = (selector: string) =>
     .findAll(selector)
     .map((w) => w.text())
 
-async function show(node: Product, options: { slide?: boolean } = {}) {
+async function show(node: Product, options: { slide?: boolean; check?: boolean } = {}) {
   shell = await openPage(ROUTE, {
     pages: { [ROUTE]: markRaw(Host) },
     storage,
     answers: { [COMPANY]: ok({ id: 'shop-1', status: '2' }) },
     fakeTimers: true,
   })
-  Object.assign(shell.vm, { node, slide: options.slide ?? false })
+  Object.assign(shell.vm, { node, slide: options.slide ?? false, check: options.check ?? false })
   await shell.settle()
 }
 
@@ -120,6 +120,23 @@ describe('taps', () => {
     expect(shell.routes().at(-1)).toBe('shop_pages/goodsShop/GoodsShop')
     expect(shell.pages().at(-1)?.query).toEqual({ sysCompanyId: 'sup-9', orgCompanyName: '张记&蔬菜#1' })
     expect(events).toEqual([])
+  })
+
+  it('checkbox mode: a tick reports the product with its new state and a tap on the product; no checkbox otherwise', async () => {
+    const node = product([model('m1', '1')])
+    await show(node, { check: true })
+    const box = () => card().find('.purchase-node__check .van-checkbox')
+    await box().trigger('click')
+    expect(events).toEqual([
+      ['change', node],
+      ['handleClickItem', 'p1'],
+    ])
+    expect([node.checked, box().attributes('aria-checked')]).toEqual([true, 'true'])
+    await box().trigger('click')
+    expect([events.length, node.checked]).toEqual([4, false])
+    shell.vm.check = false
+    await shell.settle()
+    expect(card().find('.purchase-node__check').exists()).toBe(false)
   })
 
   it('takes a new product record as it is, not a copy', async () => {

@@ -1,7 +1,7 @@
 // Products, favourites and promotions.
 import { getAction, putAction } from '@/util/request'
 import { get, getNothing, noCompanyAuth, post, type Call, type Query } from './define'
-import type { ActivityModel, Page, Product, ProductCategory, ProductLabel } from './types'
+import type { ActivityModel, DynamicTemplate, Page, Product, ProductCategory, ProductLabel } from './types'
 
 export const getTopProductEntity = get<Page<Product>>('/shop/product/weight/getProductByWeight')
 export const getHistoryList = getNothing<Page<unknown>>('/shop/product/weight/getHistorySearch')
@@ -30,7 +30,7 @@ export const getProductLabelList = get<Page<ProductLabel>>('/pro/productLabel/li
 /** The category tree: the top categories with their `children`. */
 export const getProductCategoryTree = get<ProductCategory[]>('/portal/pro/productCategory/getTree')
 /** The dynamic template of a service area by `type` ("top", "special"); failures show no message. */
-export const getDynamicTemplateTopQuiet = (query?: Query): Call<{ templateLayoutList?: unknown[] | null } | null> =>
+export const getDynamicTemplateTopQuiet = (query?: Query): Call<DynamicTemplate | null> =>
   getAction('/temp/dynamicTemplate/getTop', query, { custom: { toast: false } })
 /** An activity's promoted models, one activity or a list of them. */
 export const getActivityItemVoByActivityId = (query?: Query): Call<ActivityModel | ActivityModel[] | null> =>

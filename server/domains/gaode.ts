@@ -82,7 +82,7 @@ export function register(router: Router, state: DemoState): void {
           city: county.city,
           district: county.district,
         },
-        formatted_address: near ? region + near.address + near.name : region,
+        formatted_address: near ? region + near.address + (near.name === near.address ? '' : near.name) : region,
       })
     },
     { auth: true },

@@ -36,6 +36,10 @@ const DOMAINS: Domain[] = [
   await import('./domains/announcement'),
   await import('./domains/invite'),
   await import('./domains/orderToast'),
+  await import('./domains/dict'),
+  await import('./domains/gaode'),
+  await import('./domains/address'),
+  await import('./domains/workPosition'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

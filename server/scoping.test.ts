@@ -7,6 +7,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './core/envelope'
 import { catalogueScope, ownShopId, ownUserId, SHOP_FORBIDDEN, USER_FORBIDDEN } from './core/scope'
+import { ADDRESS_NOT_FOUND, type UserAddress } from './domains/address'
 import { COMPANY_NOT_FOUND } from './domains/company'
 import { FILE_NOT_FOUND, filesOf } from './domains/file'
 import { HANDOVER_FORBIDDEN } from './domains/sys'
@@ -87,7 +88,79 @@ async function cloudPut(shopToken: string, key: string, data: string): Promise<R
   return { status: res.status, body: await res.json(), headers: res.headers }
 }
 
+// The victim's addresses as they are now.
+const addressesOf = (shop: Shop) =>
+  (t.demo.state.db.userAddresses as UserAddress[]).filter((a) => a.shopId === shop.shops[0]).map((a) => structuredClone(a))
+const victimAddress = async (them: Shop): Promise<Made> => ({
+  addressId: addressesOf(them)[0].id,
+  before: JSON.stringify(addressesOf(them)),
+})
+const addressesIntact = async (them: Shop, made: Made) => expect(JSON.stringify(addressesOf(them))).toBe(made.before)
+
 const ENDPOINTS: Row[] = [
+  {
+    endpoint: 'GET /base/userAddress/listPage',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', `/base/userAddress/listPage?shopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'POST /base/userAddress/add',
+    setup: victimAddress,
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/base/userAddress/add', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], name: '入侵', phone: '13900000000', province: '浙江省', isDefault: '1' },
+        })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: addressesIntact,
+  },
+  {
+    endpoint: 'PUT /base/userAddress/newEdit',
+    setup: victimAddress,
+    attempt: (me, them, made, headers) =>
+      Promise.all([
+        // Their address under my shop, and under theirs.
+        t.call('PUT', '/base/userAddress/newEdit', {
+          token: me.token,
+          headers,
+          body: { id: made.addressId, name: '入侵', phone: '13900000000', province: '浙江省', isDefault: '1' },
+        }),
+        t.call('PUT', '/base/userAddress/newEdit', {
+          token: me.token,
+          headers,
+          body: { id: made.addressId, shopId: them.shops[0], name: '入侵', phone: '13900000000', province: '浙江省' },
+        }),
+      ]),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([ADDRESS_NOT_FOUND, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: addressesIntact,
+  },
+  {
+    endpoint: 'DELETE /base/userAddress/delete',
+    setup: victimAddress,
+    attempt: (me, _them, made, headers) =>
+      t.call('DELETE', `/base/userAddress/delete?id=${made.addressId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(ADDRESS_NOT_FOUND),
+    intact: addressesIntact,
+  },
+  {
+    endpoint: 'GET /shopWork/work/workOrder/getWorkPositionByUserAddressId',
+    setup: victimAddress,
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('GET', `/shopWork/work/workOrder/getWorkPositionByUserAddressId?userAddressId=${made.addressId}`, {
+          token: me.token,
+          headers,
+        })
+        .then((r) => [r]),
+    answer: refused(ADDRESS_NOT_FOUND),
+  },
   {
     endpoint: 'GET /base/company/queryById',
     attempt: (me, them, _m, headers) =>

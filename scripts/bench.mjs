@@ -145,3 +145,10 @@ console.log(
 console.log(`app  (home tab): LCP ${(app.lcp / 1000).toFixed(2)} s, ${(app.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`bare Vue + Vant: LCP ${(bare.lcp / 1000).toFixed(2)} s, ${(bare.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)
+
+// The category tab's scroll through 1,000 products, on the same build.
+const scroll = spawnSync(process.execPath, ['scripts/bench-category.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (scroll.status !== 0) process.exitCode = 1

@@ -32,7 +32,8 @@ export function chinaTime(ms: number): ChinaTime {
 
 /** Epoch ms of a China-time "YYYY-MM-DD HH:mm:ss"; undefined for anything else or a date that does not exist. */
 export function parseChinaTime(text: unknown): number | undefined {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim()) : null
+  if (typeof text !== 'string') return undefined
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS

@@ -11,6 +11,8 @@ import { ADDRESS_NOT_FOUND, type UserAddress } from './domains/address'
 import { COMPANY_NOT_FOUND } from './domains/company'
 import { FILE_NOT_FOUND, filesOf } from './domains/file'
 import { HANDOVER_FORBIDDEN } from './domains/sys'
+import { CART_MESSAGES } from './domains/cart'
+import { ORDER_MESSAGES } from './domains/order'
 import { USER_NOT_FOUND } from './domains/user'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
@@ -96,6 +98,34 @@ const victimAddress = async (them: Shop): Promise<Made> => ({
   before: JSON.stringify(addressesOf(them)),
 })
 const addressesIntact = async (them: Shop, made: Made) => expect(JSON.stringify(addressesOf(them))).toBe(made.before)
+/** The victim's own cart line (added through the API when its seed cart is empty). */
+async function cartLineOf(them: Shop): Promise<Made> {
+  const own = () => t.demo.state.db.shopCartItems.find((i) => i.shopId === them.shops[0])
+  if (!own())
+    await t.call('POST', '/work/shopCartList/addBatch', {
+      token: them.token,
+      body: [
+        {
+          productEntityId: '1790000000000007001',
+          shopCartItemList: [{ productEntityModelId: '1790000000000800101', buyNum: 2 }],
+        },
+      ],
+    })
+  const line = own()!
+  return { itemId: line.id, cartListId: line.cartListId, modelId: line.productEntityModelId }
+}
+const cartOf = (shopId: string) => structuredClone(t.demo.state.db.shopCartItems.filter((i) => i.shopId === shopId))
+const addressOf = (them: Shop) =>
+  (t.demo.state.db.userAddresses as { id: string; shopId: string }[]).find((a) => a.shopId === them.shops[0])!.id
+/** A finished order of the victim (copied from the seed when it has none). */
+function orderOf(them: Shop): string {
+  const all = t.demo.state.db.workOrders as { id: string; buyShopId: string }[]
+  const own = all.find((o) => o.buyShopId === them.shops[0])
+  if (own) return own.id
+  const copy = { ...structuredClone(all[0]), id: 'victim-order', buyShopId: them.shops[0] }
+  all.push(copy)
+  return copy.id
+}
 
 const ENDPOINTS: Row[] = [
   {
@@ -318,6 +348,113 @@ const ENDPOINTS: Row[] = [
     attempt: (me, _them, made) => cloudPut(me.token, made.key, 'INTRUDER').then((r) => [r]),
     answer: (r) => expect([r.status, r.body]).toEqual([409, { error: 'file exists' }]),
     intact: async (_them, made) => expect(await (await fetch(`${t.base}/__cloud/${made.key}`)).text()).toBe('VICTIM'),
+  },
+
+  {
+    endpoint: 'GET /work/shopCartList/listX',
+    setup: cartLineOf,
+    attempt: (me, them, _m, headers) =>
+      Promise.all(them.shops.map((id) => t.call('GET', `/work/shopCartList/listX?shopId=${id}`, { token: me.token, headers }))),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'PUT /work/shopCartItem/edit and DELETE /work/shopCartItem/deleteByIds',
+    setup: async (them) => ({ ...(await cartLineOf(them)), cart: JSON.stringify(cartOf(them.shops[0])) }),
+    attempt: (me, _them, made, headers) =>
+      Promise.all([
+        t.call('PUT', '/work/shopCartItem/edit', { token: me.token, headers, body: { id: made.itemId, buyNum: 999 } }),
+        t.call('DELETE', `/work/shopCartItem/deleteByIds?ids=${made.itemId}`, { token: me.token, headers }),
+      ]),
+    answer: refused(CART_MESSAGES.noItem),
+    intact: async (them, made) => expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart)),
+  },
+  {
+    endpoint: 'POST /work/shopCartList/submitItem',
+    setup: cartLineOf,
+    attempt: (me, them, made, headers) =>
+      Promise.all([
+        t.call('POST', '/work/shopCartList/submitItem', {
+          token: me.token,
+          headers,
+          body: {
+            entityList: [{ id: made.itemId, buyNum: 1, cartListId: made.cartListId, productEntityModelId: made.modelId }],
+            selectServerAreaId: '1790000000000000101',
+          },
+        }),
+        t.call('POST', '/work/shopCartList/submitItem', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], entityList: [], selectServerAreaId: '1790000000000000101' },
+        }),
+      ]),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([CART_MESSAGES.noItem, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+  },
+  {
+    endpoint: 'GET /work/workOrder/getNeedDeliveryFee and /shopWork/work/workOrder/getWorkPositionByUserAddressId',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        ['/work/workOrder/getNeedDeliveryFee', '/shopWork/work/workOrder/getWorkPositionByUserAddressId'].map((p) =>
+          t.call('GET', `${p}?userAddressId=${addressOf(them)}`, { token: me.token, headers }),
+        ),
+      ),
+    answer: refused(ORDER_MESSAGES.unknownAddress),
+  },
+  {
+    endpoint: 'GET /work/workOrder/anotherOrder',
+    setup: async (them) => ({ orderId: orderOf(them) }),
+    attempt: (me, _them, made, headers) =>
+      t.call('GET', `/work/workOrder/anotherOrder?workOrderId=${made.orderId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(ORDER_MESSAGES.noOrder),
+  },
+  {
+    endpoint: 'POST /work/workOrder/submitOrder',
+    setup: async (them) => {
+      // Daytime in China, so the night cut-off does not answer first.
+      await t.hook('POST', 'clock', { at: '2025-06-30 10:00:00' })
+      return { ...(await cartLineOf(them)), cart: JSON.stringify(cartOf(them.shops[0])) }
+    },
+    attempt: (me, them, made, headers) => {
+      const order = (more: Record<string, unknown>) => ({
+        userAddressId: addressOf(me),
+        deliveryModel: '1',
+        deliveryType: '1',
+        submitItemVoList: [{ productEntityModelId: made.modelId, buyNum: 1, shopCartItemId: made.itemId }],
+        ...more,
+      })
+      return Promise.all([
+        // To the victim's address, or in the victim's name.
+        t.call('POST', '/work/workOrder/submitOrder', {
+          token: me.token,
+          headers,
+          body: order({ userAddressId: addressOf(them) }),
+        }),
+        t.call('POST', '/work/workOrder/submitOrder', { token: me.token, headers, body: order({ shopId: them.shops[0] }) }),
+        t.call('POST', '/work/workOrder/submitOrder', { token: me.token, headers, body: order({ buyShopId: them.shops[0] }) }),
+      ])
+    },
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([ORDER_MESSAGES.unknownAddress, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: async (them, made) => {
+      expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart))
+      expect((t.demo.state.db.workOrders as { status: string }[]).filter((o) => o.status === 'noPay')).toEqual([])
+    },
+  },
+  {
+    endpoint: 'GET /wallet/shop/getWalletAmount',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', `/wallet/shop/getWalletAmount?shopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+    // The token's own wallet, not the one named.
+    answer: (r, me) => {
+      const own = (t.demo.state.db.wallets as { shopId: string; availableBalance: string }[]).find(
+        (w) => w.shopId === me.shops[0],
+      )
+      expect(r.body.result.availableBalance).toBe(Number(own?.availableBalance ?? 0))
+    },
   },
 ]
 

@@ -1,16 +1,23 @@
-// Which component draws each route. The main package is in the first chunk; each sub-package is one
+// Which component draws each route. The first chunk carries only the entry page; the main package's
+// other pages load on first open (and ahead, once the start is done), and each sub-package is one
 // lazily loaded chunk. A route without a page yet shows the "not available" page.
 import type { Component } from 'vue'
 import type { PackageName, RouteConfig } from '@/manifest'
 import NotAvailable from '@/platform/NotAvailable.vue'
-import { pageTable } from '@/platform/pageTable'
+import { pageLoaders, pageTable } from '@/platform/pageTable'
 
 type PageMap = Record<string, Component>
 
 // A page file under src/pages (or the file view) is its route's page, found by its path. A page's own
 // components are left to the page: globbed here, they would all travel in the first chunk.
-const mainPages: PageMap = pageTable(
-  import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**', './components/fileView/FileView.vue'], { eager: true }),
+const entryPages: PageMap = pageTable(import.meta.glob('./pages/index/index.vue', { eager: true }), '')
+const mainLoaders = pageLoaders(
+  import.meta.glob([
+    './pages/**/*.vue',
+    '!./pages/**/components/**',
+    '!./pages/index/index.vue',
+    './components/fileView/FileView.vue',
+  ]),
   '',
 )
 
@@ -22,19 +29,33 @@ const loaders: Record<Exclude<PackageName, 'main'>, () => Promise<{ pages: PageM
 
 const loaded = new Map<PackageName, Promise<PageMap>>()
 
-export function loadPackage(name: PackageName): Promise<PageMap> {
-  if (name === 'main') return Promise.resolve(mainPages)
-  let pending = loaded.get(name)
-  if (!pending) {
-    pending = loaders[name]().then((m) => m.pages)
-    // A failed download (bad network) may be tried again on the next navigation.
-    pending.catch(() => loaded.delete(name))
-    loaded.set(name, pending)
-  }
+// A failed download (bad network) may be tried again on the next navigation.
+function remember(name: PackageName, pending: Promise<PageMap>): Promise<PageMap> {
+  pending.catch(() => loaded.delete(name))
+  loaded.set(name, pending)
   return pending
 }
 
+async function loadMainPages(): Promise<PageMap> {
+  const entries = await Promise.all(Object.entries(mainLoaders).map(async ([route, load]) => [route, await load()] as const))
+  return { ...entryPages, ...Object.fromEntries(entries) }
+}
+
+export function loadPackage(name: PackageName): Promise<PageMap> {
+  const pending = loaded.get(name)
+  if (pending) return pending
+  if (name === 'main') return remember(name, loadMainPages())
+  return remember(
+    name,
+    loaders[name]().then((m) => m.pages),
+  )
+}
+
 export async function resolvePage(route: RouteConfig): Promise<Component> {
+  if (route.package === 'main') {
+    const page = entryPages[route.path] ?? (await mainLoaders[route.path]?.())
+    return page ?? NotAvailable
+  }
   const pages = await loadPackage(route.package)
   return pages[route.path] ?? NotAvailable
 }

@@ -89,20 +89,22 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   await page.evaluate(() => (window.__tasks = []))
   const started = Date.now()
-  // A finger's pace: 800 px a step, a frame apart, until every page has arrived and the end is reached.
-  let cards = 0
+  // A finger's pace: 800 px a step, a frame apart, until all 100 pages have arrived and the end is reached.
+  let pagesLoaded = 1
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/shop/product/weight/getProductByWeight')) pagesLoaded += 1
+  })
+  const before = pagesLoaded
   for (let step = 0; step < 5000; step++) {
-    cards = await column.evaluate(async (el) => {
+    const atEnd = await column.evaluate(async (el) => {
       el.scrollBy({ top: 800 })
       await new Promise((r) => requestAnimationFrame(() => r()))
-      return el.querySelectorAll('.purchase-node').length
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     })
-    if (cards >= COUNT) {
-      const atEnd = await column.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
-      if (atEnd) break
-    }
+    if (atEnd && pagesLoaded - before >= COUNT / 10 - 1) break
     if (Date.now() - started > 240_000) break
   }
+  const cards = await column.evaluate((el) => el.querySelectorAll('.purchase-node').length)
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate(() => window.__tasks)
   await cdp.send('HeapProfiler.collectGarbage')
@@ -110,7 +112,8 @@ try {
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   const longest = tasks.length ? Math.max(...tasks) : 0
   console.log(`\ncategory column, ${COUNT} products, scrolled to the end under CPU x${CPU_RATE}:`)
-  console.log(`  cards in the document: ${cards}, elements: ${nodes}, ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  console.log(`  pages loaded: ${pagesLoaded - before + 1} of ${COUNT / 10}, cards in the document: ${cards}, elements: ${nodes}`)
+  console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s from the first card to the end`)
   console.log(`  longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`)
   console.log(`  JS heap after the scroll: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`)
 } finally {

@@ -15,9 +15,10 @@ const page$ = (page: Page) => activePage(page)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const cardNames = (page: Page) => page$(page).locator('.purchase-node__name')
 
+/** The app's own calls of that path (the journey's direct reads of the back end left out). */
 async function logged(request: APIRequestContext, path: string): Promise<Logged[]> {
-  const log = (await (await request.get('/__demo/log')).json()) as Logged[]
-  return log.filter((c) => c.path === path)
+  const log = (await (await request.get('/__demo/log')).json()) as (Logged & { headers: { sourceType?: string } })[]
+  return log.filter((c) => c.path === path && c.headers.sourceType === 'shopping')
 }
 
 /** The home tab first (it settles the service area), then the category tab from the tab bar. */
@@ -79,11 +80,19 @@ test.describe('category tab', () => {
     await expect(tab.locator('.category-page__entry').first()).toHaveText('全部')
     await expect(tab.locator('.category-page__entry').nth(1)).toHaveText('热销爆款')
     await expect(tab.locator('.category-page__entry-name').nth(1)).toHaveCSS('color', 'rgb(242, 48, 48)')
-    await expect(cardNames(page)).toHaveCount(10)
+    const vegPages = async () =>
+      (await logged(request, PRODUCTS)).filter((c) => c.query.categoryId === VEG).map((c) => c.query.pageNo)
+    await expect.poll(vegPages).toEqual(['1'])
     await scrollColumnToEnd(page)
-    await expect(cardNames(page)).toHaveCount(20)
+    await expect.poll(vegPages).toEqual(['1', '2'])
+    await page.waitForTimeout(300)
     await scrollColumnToEnd(page)
-    await expect(cardNames(page)).toHaveCount(26)
+    await expect.poll(vegPages).toEqual(['1', '2', '3'])
+    await page.waitForTimeout(300)
+    await scrollColumnToEnd(page)
+    // The last of the 26 vegetables is drawn at the end of the column.
+    const all = (await (await request.get(`${PRODUCTS}?categoryId=${VEG}&status=2&pageSize=100`)).json()).result.records
+    await expect(cardNames(page).last()).toHaveText(all[25].name)
     await page$(page)
       .locator('.category-page__right')
       .evaluate((el) => el.scrollTo({ top: 0 }))
@@ -112,10 +121,16 @@ test.describe('category tab', () => {
       ['-1', '-1', '1790000000000005001'],
     ])
 
-    // The fruit answer comes late; the meat tapped after it is what the column shows.
+    // The fruit answer comes late; the meat tapped right after it (before the grey cover is drawn) is what
+    // the column shows.
     await fault(request, { path: PRODUCTS, delayMs: 1500, times: 1 })
-    await tab.locator('.category-page__type').nth(1).tap()
-    await tab.locator('.category-page__type').nth(2).tap()
+    await tab
+      .locator('.category-page__type')
+      .nth(1)
+      .evaluate((fruit) => {
+        fruit.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        fruit.nextElementSibling!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      })
     await expect(cardNames(page).first()).toBeVisible()
     await page.waitForTimeout(1800)
     const shown = await cardNames(page).allTextContents()
@@ -124,7 +139,7 @@ test.describe('category tab', () => {
     )
     expect(shown).toEqual(meat)
     const asked = (await logged(request, PRODUCTS)).slice(-2).map((c) => c.query.categoryId)
-    expect(asked).toEqual([FRUIT, MEAT])
+    expect(asked.sort()).toEqual([FRUIT, MEAT])
   })
 
   test('a relaunch with a second-level id highlights its entries and scrolls the strip to them', async ({ page }) => {

@@ -25,7 +25,12 @@ async function logged(request: APIRequestContext, path: string): Promise<Logged[
 async function openAfterHome(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page$(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await expect(page$(page).locator('.flash-sale')).toBeVisible({ timeout: 15_000 })
+  // The home tab asks for its template once it has settled the area.
+  await expect
+    .poll(async () => (await logged(page.request, '/temp/dynamicTemplate/getTop')).some((c) => c.query.type !== 'special'), {
+      timeout: 15_000,
+    })
+    .toBe(true)
   await tabBar(page).getByText('分类').tap()
   await expect(page$(page)).toHaveAttribute('data-route', 'pages/category/category')
   await expect(cardNames(page).first()).toBeVisible()

@@ -385,3 +385,55 @@ export interface AreaInfo {
   addressComponent?: { adcode?: string; [part: string]: unknown }
   formatted_address?: string
 }
+
+/** An entry of a template layout (`templateModuleList`). */
+export interface TemplateModule {
+  id: Id
+  /** Activity, category or product label id, by the layout's kind and `dataType`. */
+  itemId?: Id | null
+  itemName?: string
+  fileIdList?: FileRecord[] | null
+  /** An in-app route or a web address. */
+  routeUrl?: string | null
+  /** Which of the three activity page layouts opens: "1", "2" or "3". */
+  subType?: Code | null
+  /** "product": `itemId` is a product label id; "category": a category id. */
+  dataType?: string | null
+}
+
+/** One block of the home template; `classType` picks the block. */
+export interface TemplateLayout {
+  id?: Id
+  classType?: string
+  name?: string
+  templateModuleList?: TemplateModule[] | null
+}
+
+/** The dynamic template of a service area (`dynamicTemplateRecord`). */
+export interface DynamicTemplate {
+  templateLayoutList?: TemplateLayout[] | null
+}
+
+/** Unread message counts of a shop. */
+export interface MessageCounts {
+  anntMsgTotal?: number
+  sysMsgTotal?: number
+}
+
+/** What an invitation code leads to: 1 an activity, 2 a product. */
+export interface InviteEvent {
+  appendEventType?: Code | null
+  appendEventKey?: Id | null
+}
+
+/** A promotion (`activityModel`), the fields the storefront reads. */
+export interface Activity {
+  id?: Id
+  /** Page layout: "1", "2" or "3". */
+  templateType?: Code | null
+  /** 2: running. */
+  status?: Code | null
+  name?: string
+  title?: string
+  endTime?: string
+}

@@ -7,9 +7,10 @@ import { pageTable } from '@/platform/pageTable'
 
 type PageMap = Record<string, Component>
 
-// A page file under src/pages (or the file view) is its route's page, found by its path.
+// A page file under src/pages (or the file view) is its route's page, found by its path. A page's own
+// components folder is left to the page, which may load its parts lazily.
 const mainPages: PageMap = pageTable(
-  import.meta.glob(['./pages/**/*.vue', './components/fileView/FileView.vue'], { eager: true }),
+  import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**', './components/fileView/FileView.vue'], { eager: true }),
   '',
 )
 

@@ -27,6 +27,14 @@ const DOMAINS: Domain[] = [
   await import('./domains/login'),
   await import('./domains/wechat'),
   await import('./domains/appInfo'),
+  await import('./domains/pictures'),
+  await import('./domains/catalogue'),
+  await import('./domains/area'),
+  await import('./domains/template'),
+  await import('./domains/activity'),
+  await import('./domains/announcement'),
+  await import('./domains/invite'),
+  await import('./domains/orderToast'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

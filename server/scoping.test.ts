@@ -2,6 +2,8 @@
 // One shop never reads or changes another's records, whatever ids and headers its client sends.
 // Each endpoint is one row of ENDPOINTS: the intruder's calls that name the victim's records, and how
 // the answer must look. A new endpoint that touches a shop's records adds its row here.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './core/envelope'
 import { catalogueScope, ownShopId, ownUserId, SHOP_FORBIDDEN, USER_FORBIDDEN } from './core/scope'
@@ -159,6 +161,56 @@ const ENDPOINTS: Row[] = [
         .then((r) => [r]),
     // The token's own cart, not the one named.
     answer: (r, me) => expect(r.body.result).toBe(t.demo.state.db.shopCartItems.filter((i) => i.shopId === me.shops[0]).length),
+  },
+  {
+    endpoint: 'POST /work/shopCartList/addBatch',
+    attempt: (me, them, _m, headers) => {
+      const p = t.demo.state.db.products.find((x) => x.status === '2' && x.models.length > 0)!
+      const entry = (shopId: string) => ({
+        productEntityId: p.id,
+        shopCartItemList: [{ productEntityModelId: p.models[0].id, buyNum: 1 }],
+        shopId,
+      })
+      // Naming the victim's shop, alone or behind the intruder's own.
+      return Promise.all([
+        ...them.shops.map((id) => t.call('POST', '/work/shopCartList/addBatch', { token: me.token, headers, body: [entry(id)] })),
+        t.call('POST', '/work/shopCartList/addBatch', {
+          token: me.token,
+          headers,
+          body: [entry(me.shops[0]), entry(them.shops[0])],
+        }),
+      ])
+    },
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (them) => {
+      const seeded = JSON.parse(readFileSync(path.join(t.demo.state.seedDir, 'shopCartItems.json'), 'utf8')) as {
+        shopId: string
+      }[]
+      for (const id of them.shops)
+        expect(t.demo.state.db.shopCartItems.filter((i) => i.shopId === id)).toEqual(seeded.filter((i) => i.shopId === id))
+    },
+  },
+  {
+    endpoint: 'GET /sys/announcement/listByUser',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        them.shops.map((id) => t.call('GET', `/sys/announcement/listByUser?userId=${id}`, { token: me.token, headers })),
+      ),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'GET /shop/product/weight/getHistorySearch',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `/shop/product/weight/getHistorySearch?shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    // The token's own searches, not the ones named.
+    answer: (r, me) => {
+      const own = (t.demo.state.db.searchHistory as { shopId: string; keyword: string }[])
+        .filter((w) => w.shopId === me.shops[0])
+        .map((w) => w.keyword)
+      expect(r.body.result.records.map((w: { keyword: string }) => w.keyword).sort()).toEqual(own.sort())
+    },
   },
   {
     endpoint: 'DELETE /fileObj/delete',

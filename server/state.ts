@@ -57,6 +57,39 @@ export interface ShopCartItem {
   [field: string]: unknown
 }
 
+/** A model of a catalogue product: a pack of `num` × `unitName`, each unit `conversion` base units. */
+export interface ProductModel {
+  id: string
+  num: number
+  unitName: string
+  conversion: number
+  /** Price of the pack per service area id, as decimal text; an area without an entry has no price. */
+  prices: Record<string, string>
+  /** Regular price of the pack, decimal text. */
+  originalPrice: string
+  stockNum: number
+  turnoverEntity?: { id: string; name: string }
+  /** Container price per unit bought, decimal text. */
+  turnoverPrice?: string
+  [field: string]: unknown
+}
+
+/** A catalogue product ("2" on sale, "3" off the shelf); `cover` is a picture under seed/pictures. */
+export interface Product {
+  id: string
+  name: string
+  status: string
+  categoryId: string
+  topCategoryId: string
+  sysCompanyId: string
+  orgCompanyName: string
+  cover: string
+  labelIds: string
+  weight: number
+  models: ProductModel[]
+  [field: string]: unknown
+}
+
 export interface VersionRecord {
   versionShow: string
   name: string
@@ -97,6 +130,7 @@ export interface SeedDb {
   companies: Company[]
   users: User[]
   shopCartItems: ShopCartItem[]
+  products: Product[]
   [collection: string]: unknown
 }
 
@@ -154,7 +188,8 @@ export class DemoState {
         throw new Error(`seed file ${file}: ${(e as Error).message}`)
       }
     }
-    for (const name of ['serveAreas', 'companies', 'users', 'shopCartItems']) if (!Array.isArray(db[name])) db[name] = []
+    for (const name of ['serveAreas', 'companies', 'users', 'shopCartItems', 'products'])
+      if (!Array.isArray(db[name])) db[name] = []
     const config = (db.config ?? {}) as Partial<AppConfig>
     delete db.config
     const seedTokens = (db.tokens ?? []) as SeedToken[]

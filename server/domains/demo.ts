@@ -1,4 +1,5 @@
 import { reply } from '../core/envelope'
+import { addUnread, unreadOf } from './announcement'
 import type { Router } from '../core/router'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
@@ -71,5 +72,20 @@ export function register(router: Router, state: DemoState): void {
     }
     if (b.tokenTtlMs !== undefined) state.config.tokenTtlMs = b.tokenTtlMs as number
     return reply(200, state.config)
+  })
+
+  // { shopId, notices?, messages? }: that many new unread notices and system messages for the shop.
+  router.post('/__demo/announcements', (ctx) => {
+    const b = (ctx.body ?? {}) as { shopId?: unknown; notices?: unknown; messages?: unknown }
+    const count = (v: unknown) =>
+      v === undefined ? 0 : typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= 100 ? v : -1
+    const [notices, messages] = [count(b.notices), count(b.messages)]
+    if (notices < 0 || messages < 0) return bad('notices and messages must be whole numbers from 0 to 100')
+    if (notices + messages === 0) return bad('nothing to add: give notices or messages')
+    const shop = state.findCompany(b.shopId)
+    if (!shop) return bad('no such shop', 404)
+    addUnread(state, shop.id, notices, messages)
+    const { anntMsgTotal, sysMsgTotal } = unreadOf(state, shop.id)
+    return reply(200, { ok: true, anntMsgTotal, sysMsgTotal })
   })
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { activePage, fault, resetServer, serverLog, session, shopUserPhone, stack, storage } from './support'
 
 // The demo build's mini-program id (.env.demo): the one sender a log-in hand-over is taken from.
@@ -130,20 +130,19 @@ for (const road of roads) {
   }
 }
 
+/** The "关于我们" item (module 5) answers with this rich text. */
+function serveAppInfo(request: APIRequestContext, itemVal: string): Promise<void> {
+  return fault(request, {
+    path: '/portal/pro/appInfo/getAppInfoByModule',
+    body: { success: true, code: 200, message: '', result: [{ id: '1', module: '5', dataType: 'txt', itemVal }], timestamp: 1 },
+  })
+}
+
 test('positioned rich text stays inside its box and cannot cover the bars', async ({ page, request }) => {
   const cover =
     '<p>说明</p><div style="position:fixed; top:0; left:0; width:100vw; height:100vh; z-index:99999; background:red">假页面</div>' +
     '<div style="POSITION: Absolute; top:-400px; Z-INDEX: 9">上移</div>'
-  await fault(request, {
-    path: '/portal/pro/appInfo/getAppInfoByModule',
-    body: {
-      success: true,
-      code: 200,
-      message: '',
-      result: [{ id: '1', module: '5', dataType: 'txt', itemVal: cover }],
-      timestamp: 1,
-    },
-  })
+  await serveAppInfo(request, cover)
   await page.goto(`/#/my_pages/baseAppInfo/BaseAppInfo?module=5&title=${encodeURIComponent('关于我们')}`)
   const box = activePage(page).locator('.rich-text')
   await expect(box.getByText('假页面')).toBeVisible()
@@ -169,16 +168,7 @@ test('positioned rich text stays inside its box and cannot cover the bars', asyn
 
 test('an in-app link in rich text goes through the route guard', async ({ page, request }) => {
   const text = '<p><a href="#/my_pages/myOrderList/MyOrderList">我的订单</a></p>'
-  await fault(request, {
-    path: '/portal/pro/appInfo/getAppInfoByModule',
-    body: {
-      success: true,
-      code: 200,
-      message: '',
-      result: [{ id: '1', module: '5', dataType: 'txt', itemVal: text }],
-      timestamp: 1,
-    },
-  })
+  await serveAppInfo(request, text)
   await page.goto(`/#/my_pages/baseAppInfo/BaseAppInfo?module=5`)
   await activePage(page).getByRole('link', { name: '我的订单' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')

@@ -93,6 +93,7 @@ const plain: [string, Verb, string][] = [
   ['getWorkOrderFinishOrderd', 'GET', '/work/workOrder/finishOrder'],
   ['getNeedDeliveryFee', 'GET', '/work/workOrder/getNeedDeliveryFee'],
   ['getWorkOrderQueryById', 'GET', '/work/workOrder/queryById'],
+  ['getWorkOrderToastList', 'GET()', '/work/workOrder/getToastList'],
   ['getWorkOrderSubmitOrder', 'POST', '/work/workOrder/submitOrder'],
   ['getShopCartListAdd', 'POST', '/work/shopCartList/add'],
   ['getShopCartListAddBatch', 'POST', '/work/shopCartList/addBatch'],

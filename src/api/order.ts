@@ -1,6 +1,6 @@
 // Orders and after-sales.
-import { get, getWithOptions, post, put } from './define'
-import type { Id, WorkOrder } from './types'
+import { get, getNothing, getWithOptions, post, put } from './define'
+import type { Id, OrderToastRecord, WorkOrder } from './types'
 
 export const getWorkOrderAnotherOrder = get('/work/workOrder/anotherOrder')
 export const getWorkOrderAnotherInvalidOrder = get('/work/workOrder/anotherInvalidOrder')
@@ -9,6 +9,8 @@ export const getWorkOrderEdit = put('/work/workOrder/edit')
 export const getWorkOrderFinishOrderd = get('/work/workOrder/finishOrder')
 export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
 export const getWorkOrderQueryById = get<WorkOrder>('/work/workOrder/queryById')
+/** Recent orders of other shops, for the home tab's order toast. */
+export const getWorkOrderToastList = getNothing<OrderToastRecord[] | null>('/work/workOrder/getToastList')
 /** Success gives the new order's id; code 1001 lists the lines no longer valid. */
 export const getWorkOrderSubmitOrder = post<{ id?: Id; orderCheckInvalidList?: unknown[] } | null>('/work/workOrder/submitOrder')
 export const getWorkAftermarketOrderAddAftermarket = post('/work/aftermarketOrder/addAftermarket')

@@ -386,30 +386,32 @@ export interface AreaInfo {
   formatted_address?: string
 }
 
-/** An entry of a template layout (`templateModuleList`). */
+/** An entry of a home template layout: a picture, a caption and where a tap leads. */
 export interface TemplateModule {
   id: Id
-  /** Activity, category or product label id, by the layout's kind and `dataType`. */
-  itemId?: Id | null
+  /** The target's id: an activity, a category or a product label (see `dataType`). */
+  itemId?: Id
   itemName?: string
+  /** Only the first picture is shown. */
   fileIdList?: FileRecord[] | null
   /** An in-app route or a web address. */
-  routeUrl?: string | null
-  /** Which of the three activity page layouts opens: "1", "2" or "3". */
-  subType?: Code | null
+  routeUrl?: string
+  /** "1", "2" or "3": which layout of the activity page opens. */
+  subType?: string
   /** "product": `itemId` is a product label id; "category": a category id. */
-  dataType?: string | null
+  dataType?: string
 }
 
-/** One block of the home template; `classType` picks the block. */
+/** One layout of the home template, drawn by the block its `classType` names. */
 export interface TemplateLayout {
   id?: Id
-  classType?: string
+  classType: string
+  /** The layout's title, also the title of the pages its block opens. */
   name?: string
   templateModuleList?: TemplateModule[] | null
 }
 
-/** The dynamic template of a service area (`dynamicTemplateRecord`). */
+/** The dynamic template of a service area (`/temp/dynamicTemplate/getTop`). */
 export interface DynamicTemplate {
   templateLayoutList?: TemplateLayout[] | null
 }
@@ -436,4 +438,10 @@ export interface Activity {
   name?: string
   title?: string
   endTime?: string
+}
+
+/** A recent order of another shop, for the order toast. */
+export interface OrderToastRecord {
+  company?: { name?: string | null } | null
+  userAddress?: { fileIdList?: FileRecord[] | null } | null
 }

@@ -599,6 +599,9 @@ describe('update check when the page is ready', () => {
     storage = { location_permission_rejected: true, tip_version_update_time: 1000 }
     answers['/base/appVersion/getLatest'] = latest(upgradeType)
     await open()
+    // The dialog's rich-text view is a chunk of its own.
+    await vi.dynamicImportSettled()
+    await shell.settle()
     const dialog = shell.page().find('.home__update')
     expect(dialog.text()).toContain('版本号：9.0.0')
     expect(
@@ -607,6 +610,24 @@ describe('update check when the page is ready', () => {
         .map((b) => b.text())
         .sort(),
     ).toEqual([...buttons].sort())
+  })
+
+  it.each([
+    [0, false],
+    [1, true],
+    [99, true],
+    [100, false],
+  ])('the download dialog at %i%% shown: %s', async (percentage, shown) => {
+    storage = { location_permission_rejected: true }
+    await open()
+    shell.vm.percentage = percentage
+    await shell.settle()
+    const dialog = shell.page().find('.home__progress')
+    expect(dialog.exists() && dialog.isVisible()).toBe(shown)
+    if (shown) {
+      expect(dialog.text()).toContain('程序已启动自动更新，新版本下载完成后将自动弹出安装程序。')
+      expect(dialog.find('.home__progress-line').attributes('style')).toContain(`width: ${percentage}%`)
+    }
   })
 
   it('no dialog when nothing newer or nothing is published', async () => {

@@ -1,9 +1,10 @@
 // The cart and the frequently-bought list. The cart badge is a service (services.ts): it touches the store.
-import { del, get, post, put } from './define'
+import { del, get, post, postWithOptions, put } from './define'
 import type { CartList, Page, Product } from './types'
 
 export const getShopCartListAdd = post('/work/shopCartList/add')
-export const getShopCartListAddBatch = post('/work/shopCartList/addBatch')
+/** Takes request options: an add carries its own `Idempotency-Key`, so a repeated request adds once. */
+export const getShopCartListAddBatch = postWithOptions('/work/shopCartList/addBatch')
 export const getShopCartListList = get<CartList>('/work/shopCartList/listX')
 /** Validates and prices the ticked items; `result` 3 means outstanding sorting debts. */
 export const getShopCartListSubmitItem = post<unknown>('/work/shopCartList/submitItem')

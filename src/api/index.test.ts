@@ -96,7 +96,6 @@ const plain: [string, Verb, string][] = [
   ['getWorkOrderToastList', 'GET()', '/work/workOrder/getToastList'],
   ['getWorkOrderSubmitOrder', 'POST', '/work/workOrder/submitOrder'],
   ['getShopCartListAdd', 'POST', '/work/shopCartList/add'],
-  ['getShopCartListAddBatch', 'POST', '/work/shopCartList/addBatch'],
   ['getShopCartListList', 'GET', '/work/shopCartList/listX'],
   ['getShopCartListSubmitItem', 'POST', '/work/shopCartList/submitItem'],
   ['getShopCartItemEdit', 'PUT', '/work/shopCartItem/edit'],
@@ -208,6 +207,18 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
       return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
     },
   ),
+  [
+    'getShopCartListAddBatch',
+    [A, EXTRA],
+    {
+      verb: 'POST',
+      url: '/work/shopCartList/addBatch',
+      query: undefined,
+      body: A,
+      headers: { 'X-Extra': '1' },
+      custom: { needBack: true },
+    },
+  ],
   [
     'getServerAreaListByLocationPosition',
     [A, EXTRA],

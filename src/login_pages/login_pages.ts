@@ -11,4 +11,4 @@ import { pageTable } from '@/platform/pageTable'
 
 registerControls([Button, Checkbox, CheckboxGroup, CountDown, Field])
 
-export const pages = pageTable(import.meta.glob('./**/*.vue', { eager: true }), '/login_pages')
+export const pages = pageTable(import.meta.glob(['./**/*.vue', '!./**/components/**'], { eager: true }), '/login_pages')

@@ -8,4 +8,4 @@ import { pageTable } from '@/platform/pageTable'
 
 registerControls([Empty, Tag])
 
-export const pages = pageTable(import.meta.glob('./**/*.vue', { eager: true }), '/my_pages')
+export const pages = pageTable(import.meta.glob(['./**/*.vue', '!./**/components/**'], { eager: true }), '/my_pages')

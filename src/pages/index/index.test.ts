@@ -73,7 +73,7 @@ const stubs = {
   SearchInput: defineComponent({
     name: 'SearchInput',
     props: { value: { type: String, default: '' }, placeholder: { type: String, default: '' } },
-    emits: ['search', 'update:value'],
+    emits: ['search', 'change'],
     render() {
       return h('input', { class: 'stub-search', value: this.value, placeholder: this.placeholder })
     },

@@ -89,6 +89,26 @@ test.describe('logged out', () => {
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/login/child/LoginByPhone')
   })
 
+  test('prices show as "--"; the cart button opens the log-in prompt after 0.5 s and sends nothing', async ({
+    page,
+    request,
+  }) => {
+    await seedStorage(page, granted)
+    await page.goto('/')
+    const cells = home(page).locator('.hot-content .goods-list__cell')
+    await expect(cells.first()).toBeVisible()
+    await expect(cells.first().locator('.goods-list__price')).toHaveText('¥--')
+    await expect(cells.first().locator('.goods-list__cover-img')).toHaveAttribute('src', /\.svg$/)
+    await cells.first().getByRole('button', { name: '加入购物车' }).click()
+    const prompt = home(page).locator('.hot-content .login-modal')
+    await page.waitForTimeout(300)
+    await expect(prompt).toBeHidden()
+    await expect(prompt).toBeVisible()
+    expect((await serverLog(request)).filter((e) => e.path === '/work/shopCartList/addBatch')).toEqual([])
+    await prompt.getByRole('button', { name: '去登录' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/login/child/LoginByPhone')
+  })
+
   test('with location refused the "default" template draws', async ({ page, request }) => {
     await seedStorage(page, refused)
     await page.goto('/')
@@ -169,6 +189,48 @@ test.describe('logged in', () => {
     const query = Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1]))
     expect(query).toEqual({ findServerAreaId: XIHU, itemId: expect.any(String) })
     expect((await storage(page))['0_inviteCode']).toBeUndefined()
+  })
+
+  test('a certified shop adds one unit from the grid: "加购成功" and the cart badge goes up by one', async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request)
+    await page.goto('/')
+    await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+    // The cart tab's badge; none is drawn at 0. The show asks for the count 500 ms after it.
+    const badge = page.locator('.hcj-tabbar__item').nth(3).locator('.van-badge')
+    const count = async () => ((await badge.count()) ? Number((await badge.textContent())?.trim()) : 0)
+    await page.waitForTimeout(1000)
+    const before = await count()
+    // Not yet in the seed cart (胡萝卜 and 番茄 are), so its line is a new one.
+    const cells = home(page).locator('.hot-content .goods-list__cell')
+    await expect(cells.first()).toBeVisible()
+    const cell = cells
+      .filter({ hasNotText: /胡萝卜|番茄/ })
+      .filter({ has: page.getByRole('button', { name: '加入购物车' }) })
+      .first()
+    await expect(cell.locator('.goods-list__price')).not.toHaveText('¥--')
+    await cell.getByRole('button', { name: '加入购物车' }).click()
+    await expect(toast(page, '加购成功')).toBeVisible()
+    await expect.poll(count).toBe(before + 1)
+    const adds = (await serverLog(request)).filter((e) => e.path === '/work/shopCartList/addBatch') as unknown as {
+      body: { shopCartItemList: { buyNum: number }[] }[]
+    }[]
+    expect(adds.map((a) => a.body[0].shopCartItemList.map((i) => i.buyNum))).toEqual([[1]])
+  })
+
+  test('a shop under review gets the review dialog once and sends nothing', async ({ page, request }) => {
+    await loggedIn(page, request, {}, '13800000011')
+    await page.goto('/')
+    const cell = home(page).locator('.hot-content .goods-list__cell').first()
+    await expect(cell).toBeVisible()
+    await cell.getByRole('button', { name: '加入购物车' }).click()
+    const dialog = page.locator('.hcj-modal')
+    await expect(dialog).toContainText('商户认证正在审核中')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+    expect((await serverLog(request)).filter((e) => e.path === '/work/shopCartList/addBatch')).toEqual([])
   })
 
   test('unread messages: the popup tells the count and closes after 5 s; new ones are announced on pull down', async ({

@@ -464,6 +464,21 @@ describe('pull-down refresh', () => {
     expect(shell.pages().at(-1)?.refreshing).toBe(false)
   })
 
+  it('a late area answer of a page that has gone does not replace the area chosen since', async () => {
+    storage = loggedIn()
+    const pending: ((v: unknown) => void)[] = []
+    answers['/portal/pro/serverArea/getServerAreaByLocation'] = () => new Promise((r) => pending.push(r))
+    await open()
+    // A relaunch (a switch of stores, say) opens a new home tab, which asks again.
+    await shell.reLaunch(HOME)
+    pending[1](ok({ id: 'area-new', name: '新区域' }))
+    await shell.settle()
+    pending[0](ok(AREA))
+    await shell.settle()
+    expect(store.getters.serverAreaModel).toEqual({ id: 'area-new', name: '新区域' })
+    expect(templateQueries().map((q) => q.selectServerAreaId)).toEqual(['area-new'])
+  })
+
   it('a late answer of an older template load does not replace a newer one', async () => {
     storage = loggedIn()
     const pending: ((v: unknown) => void)[] = []

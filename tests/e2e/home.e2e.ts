@@ -182,6 +182,26 @@ test.describe('logged in', () => {
     expect(Object.fromEntries(query)).toEqual({ findServerAreaId: XIHU, itemId: '1790000000000003002', title: '专题推荐' })
   })
 
+  test('a product cell opens its details and its supplier line the supplier page, with the exact query', async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request)
+    await page.goto('/')
+    await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+    const cell = home(page).locator('.hot-content .goods-list__cell').first()
+    await expect(cell).toBeVisible()
+    const hash = () => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1]))
+    await cell.locator('.goods-list__name').click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'shop_pages/goodsDetails/GoodsDetails')
+    expect(Object.keys(hash())).toEqual(['mainId'])
+    await page.goBack()
+    const supplier = (await cell.locator('.goods-list__supplier').textContent())!.trim()
+    await cell.locator('.goods-list__supplier').click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'shop_pages/goodsShop/GoodsShop')
+    expect(hash()).toEqual({ sysCompanyId: expect.any(String), orgCompanyName: supplier })
+  })
+
   test('an activity invitation in the launch scene opens its page once', async ({ page, request }) => {
     await loggedIn(page, request)
     await page.goto('/#/pages/index/index?scene=' + encodeURIComponent(encodeURIComponent('ic=ACT2FRT&ic2=OTHER')))

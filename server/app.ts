@@ -35,6 +35,13 @@ const DOMAINS: Domain[] = [
   await import('./domains/announcement'),
   await import('./domains/invite'),
   await import('./domains/orderToast'),
+  await import('./domains/dict'),
+  await import('./domains/gaode'),
+  await import('./domains/address'),
+  await import('./domains/workPosition'),
+  await import('./domains/order'),
+  await import('./domains/wallet'),
+  await import('./domains/rider'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

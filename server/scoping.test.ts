@@ -7,9 +7,12 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './core/envelope'
 import { catalogueScope, ownShopId, ownUserId, SHOP_FORBIDDEN, USER_FORBIDDEN } from './core/scope'
+import { ADDRESS_NOT_FOUND, type UserAddress } from './domains/address'
 import { COMPANY_NOT_FOUND } from './domains/company'
 import { FILE_NOT_FOUND, filesOf } from './domains/file'
 import { HANDOVER_FORBIDDEN } from './domains/sys'
+import { CART_MESSAGES } from './domains/cart'
+import { ORDER_MESSAGES } from './domains/order'
 import { USER_NOT_FOUND } from './domains/user'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
@@ -87,7 +90,107 @@ async function cloudPut(shopToken: string, key: string, data: string): Promise<R
   return { status: res.status, body: await res.json(), headers: res.headers }
 }
 
+// The victim's addresses as they are now.
+const addressesOf = (shop: Shop) =>
+  (t.demo.state.db.userAddresses as UserAddress[]).filter((a) => a.shopId === shop.shops[0]).map((a) => structuredClone(a))
+const victimAddress = async (them: Shop): Promise<Made> => ({
+  addressId: addressesOf(them)[0].id,
+  before: JSON.stringify(addressesOf(them)),
+})
+const addressesIntact = async (them: Shop, made: Made) => expect(JSON.stringify(addressesOf(them))).toBe(made.before)
+/** The victim's own cart line (added through the API when its seed cart is empty). */
+async function cartLineOf(them: Shop): Promise<Made> {
+  const own = () => t.demo.state.db.shopCartItems.find((i) => i.shopId === them.shops[0])
+  if (!own())
+    await t.call('POST', '/work/shopCartList/addBatch', {
+      token: them.token,
+      body: [
+        {
+          productEntityId: '1790000000000007001',
+          shopCartItemList: [{ productEntityModelId: '1790000000000800101', buyNum: 2 }],
+        },
+      ],
+    })
+  const line = own()!
+  return { itemId: line.id, cartListId: line.cartListId, modelId: line.productEntityModelId }
+}
+const cartOf = (shopId: string) => structuredClone(t.demo.state.db.shopCartItems.filter((i) => i.shopId === shopId))
+const addressOf = (them: Shop) =>
+  (t.demo.state.db.userAddresses as { id: string; shopId: string }[]).find((a) => a.shopId === them.shops[0])!.id
+/** A finished order of the victim (copied from the seed when it has none). */
+function orderOf(them: Shop): string {
+  const all = t.demo.state.db.workOrders as { id: string; buyShopId: string }[]
+  const own = all.find((o) => o.buyShopId === them.shops[0])
+  if (own) return own.id
+  const copy = { ...structuredClone(all[0]), id: 'victim-order', buyShopId: them.shops[0] }
+  all.push(copy)
+  return copy.id
+}
+
 const ENDPOINTS: Row[] = [
+  {
+    endpoint: 'GET /base/userAddress/listPage',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', `/base/userAddress/listPage?shopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'POST /base/userAddress/add',
+    setup: victimAddress,
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/base/userAddress/add', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], name: '入侵', phone: '13900000000', province: '浙江省', isDefault: '1' },
+        })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: addressesIntact,
+  },
+  {
+    endpoint: 'PUT /base/userAddress/newEdit',
+    setup: victimAddress,
+    attempt: (me, them, made, headers) =>
+      Promise.all([
+        // Their address under my shop, and under theirs.
+        t.call('PUT', '/base/userAddress/newEdit', {
+          token: me.token,
+          headers,
+          body: { id: made.addressId, name: '入侵', phone: '13900000000', province: '浙江省', isDefault: '1' },
+        }),
+        t.call('PUT', '/base/userAddress/newEdit', {
+          token: me.token,
+          headers,
+          body: { id: made.addressId, shopId: them.shops[0], name: '入侵', phone: '13900000000', province: '浙江省' },
+        }),
+      ]),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([ADDRESS_NOT_FOUND, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: addressesIntact,
+  },
+  {
+    endpoint: 'DELETE /base/userAddress/delete',
+    setup: victimAddress,
+    attempt: (me, _them, made, headers) =>
+      t.call('DELETE', `/base/userAddress/delete?id=${made.addressId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(ADDRESS_NOT_FOUND),
+    intact: addressesIntact,
+  },
+  {
+    endpoint: 'GET /shopWork/work/workOrder/getWorkPositionByUserAddressId',
+    setup: victimAddress,
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('GET', `/shopWork/work/workOrder/getWorkPositionByUserAddressId?userAddressId=${made.addressId}`, {
+          token: me.token,
+          headers,
+        })
+        .then((r) => [r]),
+    answer: refused(ADDRESS_NOT_FOUND),
+  },
   {
     endpoint: 'GET /base/company/queryById',
     attempt: (me, them, _m, headers) =>
@@ -245,6 +348,113 @@ const ENDPOINTS: Row[] = [
     attempt: (me, _them, made) => cloudPut(me.token, made.key, 'INTRUDER').then((r) => [r]),
     answer: (r) => expect([r.status, r.body]).toEqual([409, { error: 'file exists' }]),
     intact: async (_them, made) => expect(await (await fetch(`${t.base}/__cloud/${made.key}`)).text()).toBe('VICTIM'),
+  },
+
+  {
+    endpoint: 'GET /work/shopCartList/listX',
+    setup: cartLineOf,
+    attempt: (me, them, _m, headers) =>
+      Promise.all(them.shops.map((id) => t.call('GET', `/work/shopCartList/listX?shopId=${id}`, { token: me.token, headers }))),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'PUT /work/shopCartItem/edit and DELETE /work/shopCartItem/deleteByIds',
+    setup: async (them) => ({ ...(await cartLineOf(them)), cart: JSON.stringify(cartOf(them.shops[0])) }),
+    attempt: (me, _them, made, headers) =>
+      Promise.all([
+        t.call('PUT', '/work/shopCartItem/edit', { token: me.token, headers, body: { id: made.itemId, buyNum: 999 } }),
+        t.call('DELETE', `/work/shopCartItem/deleteByIds?ids=${made.itemId}`, { token: me.token, headers }),
+      ]),
+    answer: refused(CART_MESSAGES.noItem),
+    intact: async (them, made) => expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart)),
+  },
+  {
+    endpoint: 'POST /work/shopCartList/submitItem',
+    setup: cartLineOf,
+    attempt: (me, them, made, headers) =>
+      Promise.all([
+        t.call('POST', '/work/shopCartList/submitItem', {
+          token: me.token,
+          headers,
+          body: {
+            entityList: [{ id: made.itemId, buyNum: 1, cartListId: made.cartListId, productEntityModelId: made.modelId }],
+            selectServerAreaId: '1790000000000000101',
+          },
+        }),
+        t.call('POST', '/work/shopCartList/submitItem', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], entityList: [], selectServerAreaId: '1790000000000000101' },
+        }),
+      ]),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([CART_MESSAGES.noItem, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+  },
+  {
+    endpoint: 'GET /work/workOrder/getNeedDeliveryFee and /shopWork/work/workOrder/getWorkPositionByUserAddressId',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        ['/work/workOrder/getNeedDeliveryFee', '/shopWork/work/workOrder/getWorkPositionByUserAddressId'].map((p) =>
+          t.call('GET', `${p}?userAddressId=${addressOf(them)}`, { token: me.token, headers }),
+        ),
+      ),
+    answer: refused(ORDER_MESSAGES.unknownAddress),
+  },
+  {
+    endpoint: 'GET /work/workOrder/anotherOrder',
+    setup: async (them) => ({ orderId: orderOf(them) }),
+    attempt: (me, _them, made, headers) =>
+      t.call('GET', `/work/workOrder/anotherOrder?workOrderId=${made.orderId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(ORDER_MESSAGES.noOrder),
+  },
+  {
+    endpoint: 'POST /work/workOrder/submitOrder',
+    setup: async (them) => {
+      // Daytime in China, so the night cut-off does not answer first.
+      await t.hook('POST', 'clock', { at: '2025-06-30 10:00:00' })
+      return { ...(await cartLineOf(them)), cart: JSON.stringify(cartOf(them.shops[0])) }
+    },
+    attempt: (me, them, made, headers) => {
+      const order = (more: Record<string, unknown>) => ({
+        userAddressId: addressOf(me),
+        deliveryModel: '1',
+        deliveryType: '1',
+        submitItemVoList: [{ productEntityModelId: made.modelId, buyNum: 1, shopCartItemId: made.itemId }],
+        ...more,
+      })
+      return Promise.all([
+        // To the victim's address, or in the victim's name.
+        t.call('POST', '/work/workOrder/submitOrder', {
+          token: me.token,
+          headers,
+          body: order({ userAddressId: addressOf(them) }),
+        }),
+        t.call('POST', '/work/workOrder/submitOrder', { token: me.token, headers, body: order({ shopId: them.shops[0] }) }),
+        t.call('POST', '/work/workOrder/submitOrder', { token: me.token, headers, body: order({ buyShopId: them.shops[0] }) }),
+      ])
+    },
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([ORDER_MESSAGES.unknownAddress, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: async (them, made) => {
+      expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart))
+      expect((t.demo.state.db.workOrders as { status: string }[]).filter((o) => o.status === 'noPay')).toEqual([])
+    },
+  },
+  {
+    endpoint: 'GET /wallet/shop/getWalletAmount',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', `/wallet/shop/getWalletAmount?shopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+    // The token's own wallet, not the one named.
+    answer: (r, me) => {
+      const own = (t.demo.state.db.wallets as { shopId: string; availableBalance: string }[]).find(
+        (w) => w.shopId === me.shops[0],
+      )
+      expect(r.body.result.availableBalance).toBe(Number(own?.availableBalance ?? 0))
+    },
   },
 ]
 

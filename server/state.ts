@@ -164,6 +164,8 @@ export class DemoState {
   readonly log = new RequestLog(1000)
   /** Answers of POSTs sent with an Idempotency-Key. */
   readonly idempotency = new IdempotencyStore()
+  /** Added to the host's clock for business time (the `/__demo/clock` hook); 0 after reset. */
+  clockOffsetMs = 0
   private lastId = 0n
   private initialConfig: AppConfig = { appType: 0, latestVersion: null, tokenTtlMs: DEFAULT_TOKEN_TTL_MS }
 
@@ -176,7 +178,7 @@ export class DemoState {
     this.reset()
   }
 
-  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults, log and remembered answers cleared. */
+  /** Everything back to the seeds: records reloaded, config to defaults, tokens, faults, log, remembered answers and the clock offset cleared. */
   reset(): void {
     const files = readdirSync(this.seedDir).filter((f) => f.endsWith('.json'))
     const db: Record<string, unknown> = {}
@@ -206,6 +208,7 @@ export class DemoState {
     this.faults.clear()
     this.log.clear()
     this.idempotency.clear()
+    this.clockOffsetMs = 0
   }
 
   /** A fresh copy of the default config (seed/config.json as loaded by the last reset). */

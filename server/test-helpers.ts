@@ -24,7 +24,15 @@ export const SEED = {
   supplierUserId: '1790000000000000307',
   supplierUserPhone: '13800000021',
   /** Items in the master shop's cart (seed/shopCartItems.json). */
-  masterCartItems: 3,
+  masterCartItems: 4,
+  /** The master shop's addresses: the default pays the delivery fee, the other travels free. */
+  feeAddressId: '1790000000000000701',
+  freeAddressId: '1790000000000000702',
+  /** A finished order of the master shop, one of its products now off the shelf. */
+  masterOrderId: '1790000000000009601',
+  /** A certified shop owing sorting debts, with a cart and a finished order. */
+  debtorShopId: '1790000000000000205',
+  debtorOrderId: '1790000000000009602',
   /** 张三 @ master shop */
   token: '5eed000000000000000000000000000000000000000000000000000000000001',
   /** 张三 @ sub-store */

@@ -42,4 +42,10 @@ app.component('login-modal', LoginModal)
 installControls(app)
 void store.dispatch('fetchDirectivePush')
 setupRequest(app)
-void startApp(app, '#app', { resolvePage, loadPackage })
+void startApp(app, '#app', { resolvePage, loadPackage }).then(() => {
+  // The main package's other pages (tabs, log-in) load ahead once the start is painted and the thread
+  // is idle, so a tab switch does not wait for the network.
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback
+  const ahead = () => void loadPackage('main').catch((err) => console.error('[main] loading pages ahead', err))
+  requestAnimationFrame(() => setTimeout(() => (idle ? idle(ahead, { timeout: 5000 }) : setTimeout(ahead, 2000)), 0))
+})

@@ -17,6 +17,11 @@ export function contains(polygon: Polygon, longitude: number, latitude: number):
   return inside
 }
 
+/** Whether a seed outline (anything, as read from a file) holds the [longitude, latitude] point. */
+export function inside(polygon: unknown, [longitude, latitude]: [number, number]): boolean {
+  return Array.isArray(polygon) && polygon.length >= 3 && contains(polygon as Polygon, longitude, latitude)
+}
+
 const coordinate = (value: unknown, limit: number) => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined

@@ -1,9 +1,13 @@
 import { sessionOf } from '../core/auth'
 import { ApiError, ok } from '../core/envelope'
+import { fenToNumber, sumFen } from '../core/money'
+import { priceLine } from '../core/pricing'
 import type { Router } from '../core/router'
-import { ownShopId } from '../core/scope'
+import { ownShopId, serveAreaIdsOf } from '../core/scope'
 import type { DemoState, ShopCartItem } from '../state'
-import { ON_SALE } from './catalogue'
+import { DEFAULT_AREA_ID, ON_SALE } from './catalogue'
+import { buyingAreaOf, lineInput, modelRecord, offerOf, orderLine, packsOf, productRecord, type Offer } from './orderLines'
+import { DEBTS_MESSAGE, DEBTS_RESULT, owedFen } from './wallet'
 
 /** The most of one model a cart line holds. */
 export const MAX_LINE = 999
@@ -19,7 +23,15 @@ export const CART_MESSAGES = {
   badNumber: '加购数量不正确',
   added: '加购成功',
   capped: `加购成功，单个规格最多购买${MAX_LINE}件`,
+  noItem: '购物车商品不存在，请刷新购物车',
+  editNumber: `购买数量需为0到${MAX_LINE}之间的整数`,
+  deleted: '删除成功',
+  nothingChosen: '请选择要结算的商品',
+  checkNumber: `购买数量需为1到${MAX_LINE}之间的整数`,
 } as const
+
+/** How an invalid group is labelled over its picture. */
+const INVALID_VALUE = { offShelf: '已下架', invalid: '商品无效' } as const
 
 /** The shop's cart items (one per chosen product model), from seed/shopCartItems.json. */
 export function cartItemsOf(state: DemoState, shopId: string) {
@@ -37,6 +49,126 @@ const now = (d = new Date()) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 export function register(router: Router, state: DemoState): void {
+  const itemRecord = (item: ShopCartItem, offer: Offer) => ({
+    id: item.id,
+    shopId: item.shopId,
+    cartListId: item.cartListId,
+    productEntityId: item.productEntityId,
+    productEntityModelId: item.productEntityModelId,
+    buyNum: item.buyNum,
+    createTime: item.createTime ?? null,
+    productEntityModel: modelRecord(offer),
+  })
+
+  // The whole cart in one answer, split into groups that can be bought and groups that cannot: the tab
+  // only ever asks the first page and shows both lists whole. `total` counts groups.
+  router.get(
+    '/work/shopCartList/listX',
+    (ctx) => {
+      const shopId = ownShopId(ctx, ctx.query.shopId)
+      const areaId = serveAreaIdsOf(state.findCompany(shopId))[0] ?? DEFAULT_AREA_ID
+      const groups = new Map<string, ShopCartItem[]>()
+      for (const item of cartItemsOf(state, shopId)) groups.set(item.cartListId, [...(groups.get(item.cartListId) ?? []), item])
+      const valid: unknown[] = []
+      const invalid: unknown[] = []
+      for (const [cartListId, items] of groups) {
+        const offers = items.map((item) => ({ item, offer: offerOf(state, shopId, areaId, item.productEntityModelId) }))
+        const product = offers.find((o) => o.offer.product)?.offer.product
+        const group = (list: typeof offers, reason: string | null, label: string | null) => ({
+          id: cartListId,
+          shopId,
+          productEntityId: items[0].productEntityId,
+          productEntity: productRecord(product),
+          shopCartItemList: list.map((o) => itemRecord(o.item, o.offer)),
+          inValidMsg: reason,
+          inValidValue: label,
+          brief: product?.brief ?? '',
+        })
+        if (product && String(product.status) !== ON_SALE) {
+          invalid.push(group(offers, CART_MESSAGES.offShelf, INVALID_VALUE.offShelf))
+          continue
+        }
+        const ok_ = offers.filter((o) => o.offer.invalidMsg === null)
+        const bad = offers.filter((o) => o.offer.invalidMsg !== null)
+        if (ok_.length > 0) valid.push(group(ok_, null, null))
+        if (bad.length > 0) invalid.push(group(bad, bad[0].offer.invalidMsg, INVALID_VALUE.invalid))
+      }
+      const total = valid.length + invalid.length
+      return ok({
+        records: valid,
+        validShopCartList: valid,
+        invalidShopCartList: invalid,
+        total,
+        size: total,
+        current: 1,
+        pages: total === 0 ? 0 : 1,
+      })
+    },
+    { auth: true },
+  )
+
+  // Body { id, buyNum }: the quantity of one line of the token's cart.
+  router.put(
+    '/work/shopCartItem/edit',
+    (ctx) => {
+      const shopId = ownShopId(ctx, ctx.body?.shopId)
+      const item = cartItemsOf(state, shopId).find((i) => i.id === String(ctx.body?.id ?? ''))
+      if (!item) throw new ApiError(CART_MESSAGES.noItem)
+      const raw = ctx.body?.buyNum
+      const buyNum = raw === 0 || raw === '0' ? 0 : packsOf(raw, MAX_LINE)
+      if (buyNum === undefined) throw new ApiError(CART_MESSAGES.editNumber)
+      item.buyNum = buyNum
+      item.updateTime = now()
+      return ok({ id: item.id, cartListId: item.cartListId, buyNum })
+    },
+    { auth: true },
+  )
+
+  // `ids` joined by ",": lines of the token's cart are removed; ids of no line of its cart are ignored
+  // (a repeated delete is harmless), but a request that removes nothing is refused.
+  router.delete(
+    '/work/shopCartItem/deleteByIds',
+    (ctx) => {
+      const shopId = ownShopId(ctx, ctx.query.shopId)
+      const ids = new Set((ctx.query.ids ?? '').split(',').map((id) => id.trim()))
+      const before = state.db.shopCartItems.length
+      state.db.shopCartItems = state.db.shopCartItems.filter((i) => !(i.shopId === shopId && ids.has(i.id)))
+      if (state.db.shopCartItems.length === before) throw new ApiError(CART_MESSAGES.noItem)
+      return ok(null, CART_MESSAGES.deleted)
+    },
+    { auth: true },
+  )
+
+  // The checkout check of the ticked lines: { entityList: [{ id, buyNum, cartListId, productEntityModelId }],
+  // selectServerAreaId }. Answers the order lines priced now and the goods total, or `result` 3 while
+  // the shop owes sorting debts. The quantities are the ones sent (the order page trims and edits them);
+  // each line must be one of the token's cart.
+  router.post(
+    '/work/shopCartList/submitItem',
+    (ctx) => {
+      const shopId = ownShopId(ctx, ctx.body?.shopId)
+      if (owedFen(state, shopId) > 0) return ok(DEBTS_RESULT, DEBTS_MESSAGE)
+      const areaId = buyingAreaOf(state, shopId, ctx.body?.selectServerAreaId)
+      const entries: unknown[] = Array.isArray(ctx.body?.entityList) ? ctx.body.entityList : []
+      if (entries.length === 0) throw new ApiError(CART_MESSAGES.nothingChosen)
+      const cart = cartItemsOf(state, shopId)
+      const lines = (entries as { id?: unknown; buyNum?: unknown; productEntityModelId?: unknown }[]).map((entry) => {
+        const item = cart.find((i) => i.id === String(entry?.id ?? ''))
+        const sentModel = entry?.productEntityModelId
+        if (!item || (sentModel != null && sentModel !== '' && String(sentModel) !== item.productEntityModelId))
+          throw new ApiError(CART_MESSAGES.noItem)
+        const units = packsOf(entry.buyNum, MAX_LINE)
+        if (units === undefined) throw new ApiError(CART_MESSAGES.checkNumber)
+        const offer = offerOf(state, shopId, areaId, item.productEntityModelId)
+        const goodsFen = offer.invalidMsg === null ? priceLine(lineInput(offer, units)).goodsFen : 0
+        return { goodsFen, line: orderLine(offer, units, { id: item.id, shopCartItemId: item.id, cartListId: item.cartListId }) }
+      })
+      const totalFen = sumFen(lines.map((l) => l.goodsFen))
+      return ok({ spendRebateResult: { totalPrice: fenToNumber(totalFen), submitItemVoList: lines.map((l) => l.line) } })
+    },
+    { auth: true },
+  )
+
   // The one endpoint that reports success as the number 0 rather than 200; the app relies on it.
   // The count is the number of lines (one per model), not of units.
   router.get(

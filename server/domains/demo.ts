@@ -1,5 +1,10 @@
+import { chinaTime, nowOf, parseChinaTime } from '../core/clock'
 import { reply } from '../core/envelope'
+import { formatFen, parseFen } from '../core/money'
 import { addUnread, unreadOf } from './announcement'
+import { ordersOf } from './order'
+import { findModel } from './orderLines'
+import { debtsOf, owedFen } from './wallet'
 import type { Router } from '../core/router'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
@@ -88,4 +93,61 @@ export function register(router: Router, state: DemoState): void {
     const { anntMsgTotal, sysMsgTotal } = unreadOf(state, shop.id)
     return reply(200, { ok: true, anntMsgTotal, sysMsgTotal })
   })
+
+  // { modelId, stock }: the model's stock from now on (a whole number ≥ 0); an order for more packs
+  // than that answers code 1001 with what may stay.
+  router.post('/__demo/stock', (ctx) => {
+    const b = (ctx.body ?? {}) as { modelId?: unknown; stock?: unknown }
+    if (typeof b.stock !== 'number' || !Number.isSafeInteger(b.stock) || b.stock < 0)
+      return bad('stock must be a whole number ≥ 0')
+    const found = findModel(state, String(b.modelId ?? ''))
+    if (!found) return bad('no such model', 404)
+    found.model.stockNum = b.stock
+    return reply(200, { ok: true, modelId: found.model.id, stock: b.stock })
+  })
+
+  // { shopId, amount }: the shop's sorting debts not yet made up become one debt of that amount ("0"
+  // clears them); its checkout and buy-again then answer the debts prompt.
+  router.post('/__demo/debts', (ctx) => {
+    const b = (ctx.body ?? {}) as { shopId?: unknown; amount?: unknown }
+    const fen = parseFen(b.amount)
+    if (fen === undefined || fen < 0) return bad('amount must be a decimal amount ≥ 0')
+    const shop = state.findCompany(b.shopId)
+    if (!shop) return bad('no such shop', 404)
+    state.db.sortingDebts = debtsOf(state).filter((d) => !(d.shopId === shop.id && String(d.status) === '1'))
+    if (fen > 0)
+      debtsOf(state).push({
+        id: state.newId(),
+        shopId: shop.id,
+        amount: formatFen(fen),
+        status: '1',
+        remark: '分拣称重差价',
+        createTime: nowOf(state).text,
+      })
+    return reply(200, { ok: true, deptBalance: formatFen(owedFen(state, shop.id)) })
+  })
+
+  // { at: "YYYY-MM-DD HH:mm:ss" in China time } moves business time there (it runs on from it);
+  // { at: null } goes back to the real time.
+  router.get('/__demo/clock', () => reply(200, { ok: true, now: nowOf(state).text, offsetMs: state.clockOffsetMs }))
+  router.post('/__demo/clock', (ctx) => {
+    const at = (ctx.body ?? {}).at
+    if (at === null) state.clockOffsetMs = 0
+    else {
+      const ms = parseChinaTime(at)
+      if (ms === undefined) return bad('at must be "YYYY-MM-DD HH:mm:ss" (China time) or null')
+      state.clockOffsetMs = ms - Date.now()
+    }
+    return reply(200, { ok: true, now: chinaTime(Date.now() + state.clockOffsetMs).text })
+  })
+
+  // ?shopId=: the shop's orders, newest first, as stored.
+  router.get('/__demo/orders', (ctx) =>
+    reply(
+      200,
+      ordersOf(state)
+        .filter((o) => o.buyShopId === (ctx.query.shopId ?? ''))
+        .reverse(),
+    ),
+  )
 }

@@ -114,6 +114,8 @@ export interface ServeArea {
   longitude?: string | number
   latitude?: string | number
   addrOffice?: string
+  /** Corners of the area's outline, each "longitude,latitude". */
+  pointList?: string[]
 }
 
 /** A sellable variant of a product (`productEntityModel`). */

@@ -60,3 +60,6 @@ export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './sc
 export { onReachEnd } from './reachEnd'
 export { playSound } from './sound'
 export { default as SwipeDots } from './SwipeDots.vue'
+// The map view (`<MapView>`, with Leaflet) is a control of the sub-package whose page draws it, never of the start.
+export type { MapMarker, MapPoint, MapPolygon, MapTap } from './mapTypes'
+export { getInputtips, type InputTip, type InputTipsOptions } from './placeSearch'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageTable } from './pageTable'
+import { pageLoaders, pageTable } from './pageTable'
 
 const mod = (name: string) => ({ default: { name } })
 
@@ -27,5 +27,17 @@ describe('pageTable', () => {
       '',
     )
     expect(Object.keys(table).sort()).toEqual(['/components/fileView/FileView', '/pages/webviewPage/WebviewPage'])
+  })
+
+  it('gives a page loaded on first open the component of its file, and skips non-routes', async () => {
+    const table = pageLoaders(
+      {
+        './pages/login/login.vue': async () => mod('Login'),
+        './pages/login/components/Part.vue': async () => mod('Part'),
+      },
+      '',
+    )
+    expect(Object.keys(table)).toEqual(['/pages/login/login'])
+    expect(await table['/pages/login/login']()).toEqual({ name: 'Login' })
   })
 })

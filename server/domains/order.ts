@@ -1,0 +1,349 @@
+import { nextDate, nowOf, parseChinaTime } from '../core/clock'
+import { ApiError, fail, ok } from '../core/envelope'
+import { formatFen, parseFen, sumFen, type Fen } from '../core/money'
+import { DELIVERY_FEE_FEN, priceOrder, splitFen } from '../core/pricing'
+import type { Router } from '../core/router'
+import { ownShopId } from '../core/scope'
+import type { DemoState } from '../state'
+import { dictItems } from './dict'
+import { buyingAreaOf, collection, lineInput, offerOf, orderLine, packsOf, productRecord, type Offer } from './orderLines'
+import { riderAt } from './rider'
+import { DEBTS_MESSAGE, DEBTS_RESULT, owedFen } from './wallet'
+import { siteOf, type WorkPosition } from './workPosition'
+import { ADDRESS_NOT_FOUND } from './address'
+
+/** A shop's delivery address (the fields orders read); `needDeliveryFee` false: orders to it travel free. */
+export interface UserAddress {
+  id: string
+  shopId: string
+  name: string
+  phone: string
+  address: string
+  latitude: string | number
+  longitude: string | number
+  sysServeAreaId?: string
+  needDeliveryFee?: boolean
+  /** The sorting site its self pick-up orders go to; else the nearest of its service area. */
+  workPositionId?: string
+  [field: string]: unknown
+}
+
+/** A shop's coupon; amounts are decimal text; `ruleType` 2 needs goods of at least `requireNum`. */
+export interface ShopCoupon {
+  id: string
+  shopId: string
+  reducePrice: string
+  ruleType: number
+  requireNum: string
+  startTime: string
+  endTime: string
+  status: 'unused' | 'used'
+  [field: string]: unknown
+}
+
+export interface WorkOrderItem {
+  id: string
+  productEntityId: string
+  productEntityModelId: string
+  buyNum: number
+  /** Packs bought at the flash-sale price (they count against the day's allowance). */
+  seckillBuyNum: number
+  [field: string]: unknown
+}
+
+export interface WorkOrder {
+  id: string
+  code: string
+  buyShopId: string
+  status: string
+  createTime: string
+  workOrderDetailList: { workOrderItemList: WorkOrderItem[]; [field: string]: unknown }[]
+  [field: string]: unknown
+}
+
+export const ORDER_MESSAGES = {
+  night: '晚上11点至12点期间禁止下单，请稍后再试',
+  underReview: '商户资质审核中，审核通过后即可下单',
+  notCertified: '商户未认证，请先完成商户认证',
+  noAddress: '地址不能为空',
+  unknownAddress: ADDRESS_NOT_FOUND,
+  noModel: '配送方式不能为空',
+  noType: '配送时间不能为空',
+  badTime: '只能选择次日当天',
+  noLines: '请选择要购买的商品',
+  badNumber: '购买数量需为大于0的整数',
+  lost: '部分商品已失效或库存不足',
+  soldOut: '商品已售罄',
+  coupon: '优惠券不可用，请重新选择',
+  placed: '下单成功',
+  noOrder: '订单不存在',
+} as const
+
+/** The delivery mode in which the shop collects the order at a sorting site. */
+export const SELF_PICKUP = '2'
+/** The delivery time kind meaning the planned time the shop picked; the other is tomorrow 09:00. */
+const PICKED_TIME = '2'
+/** No more packs of one model in one order than a stock figure can carry. */
+const MAX_ORDER_UNITS = 99999
+
+const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+
+export const addressesOf = (state: DemoState) => collection<UserAddress>(state, 'userAddresses')
+export const ordersOf = (state: DemoState) => collection<WorkOrder>(state, 'workOrders')
+
+/** One of the shop's addresses; another shop's answers as unknown. */
+export function ownAddress(state: DemoState, shopId: string, id: unknown): UserAddress {
+  const address = given(id) ? addressesOf(state).find((a) => a.id === String(id).trim() && a.shopId === shopId) : undefined
+  if (!address) throw new ApiError(given(id) ? ORDER_MESSAGES.unknownAddress : ORDER_MESSAGES.noAddress)
+  return address
+}
+
+/** The sorting site of an address: its own, else the nearest of its service area; undefined when there is none. */
+export function workPositionOf(state: DemoState, address: UserAddress): WorkPosition | undefined {
+  return siteOf(state, address as Parameters<typeof siteOf>[1])
+}
+
+export const needsDeliveryFee = (address: UserAddress) => address.needDeliveryFee !== false
+
+/** An invalid-line entry of a refused order. */
+interface Lost {
+  modelId: string
+  shouldChangeBuyNum: boolean
+  changeBuyNum: number
+  invalidMsg: string
+}
+
+export function register(router: Router, state: DemoState): void {
+  // Whether orders to the address pay the delivery fee (below the free-delivery threshold).
+  router.get(
+    '/work/workOrder/getNeedDeliveryFee',
+    (ctx) => ok(needsDeliveryFee(ownAddress(state, ownShopId(ctx), ctx.query.userAddressId))),
+    { auth: true },
+  )
+
+  // The lines of an earlier order of the shop, priced as they would be bought now; each carries the
+  // reason it can no longer be ordered, or null. `result` 3 while the shop owes sorting debts.
+  router.get(
+    '/work/workOrder/anotherOrder',
+    (ctx) => {
+      const shopId = ownShopId(ctx)
+      const order = ordersOf(state).find((o) => o.id === String(ctx.query.workOrderId ?? '').trim() && o.buyShopId === shopId)
+      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      if (owedFen(state, shopId) > 0) return ok(DEBTS_RESULT, DEBTS_MESSAGE)
+      const areaId = buyingAreaOf(state, shopId)
+      const lines = order.workOrderDetailList.flatMap((d) =>
+        d.workOrderItemList.map((item) => {
+          const offer = offerOf(state, shopId, areaId, item.productEntityModelId)
+          if (offer.invalidMsg === null && Number(offer.model?.stockNum) <= 0) offer.invalidMsg = ORDER_MESSAGES.soldOut
+          return orderLine(offer, item.buyNum, { workOrderItemId: item.id })
+        }),
+      )
+      return ok(lines)
+    },
+    { auth: true },
+  )
+
+  // Places an order from the order page's body. Nothing in it is taken as a price: the lines' models
+  // and packs, the address, the delivery choice and the coupon are read, the amounts are worked out
+  // here and must equal those sent. Lines that can no longer be bought, or not in that number, answer
+  // code 1001 with what may stay. A placed order is unpaid; its models leave the cart.
+  router.post(
+    '/work/workOrder/submitOrder',
+    (ctx) => {
+      const b = (ctx.body ?? {}) as Record<string, unknown>
+      const shopId = ownShopId(ctx, b.shopId, b.buyShopId)
+      const now = nowOf(state)
+      if (now.hour >= 23) throw new ApiError(ORDER_MESSAGES.night)
+      const shop = state.findCompany(shopId)
+      if (!shop || String(shop.status) !== '2')
+        throw new ApiError(shop && String(shop.status) === '1' ? ORDER_MESSAGES.underReview : ORDER_MESSAGES.notCertified)
+      if (owedFen(state, shopId) > 0) throw new ApiError(DEBTS_MESSAGE, 500, 200, DEBTS_RESULT)
+
+      const address = ownAddress(state, shopId, b.userAddressId)
+      const mode = dictItems(state, 'order_delivery_model').find(
+        (i) => given(b.deliveryModel) && i.value === String(b.deliveryModel),
+      )
+      if (!mode) throw new ApiError(ORDER_MESSAGES.noModel)
+      const kind = dictItems(state, 'order_delivery_type').find(
+        (i) => given(b.deliveryType) && i.value === String(b.deliveryType),
+      )
+      if (!kind) throw new ApiError(ORDER_MESSAGES.noType)
+      const tomorrow = nextDate(now.date)
+      let planned = `${tomorrow} 09:00:00`
+      if (kind.value === PICKED_TIME) {
+        const sent = String(b.planEndDeliveryTime ?? '').trim()
+        if (parseChinaTime(sent) === undefined || !sent.startsWith(tomorrow)) throw new ApiError(ORDER_MESSAGES.badTime)
+        planned = sent
+      }
+      const selfPickup = mode.value === SELF_PICKUP
+
+      // Packs per model, in the order the lines came.
+      const sentLines: unknown[] = Array.isArray(b.submitItemVoList) ? b.submitItemVoList : []
+      if (sentLines.length === 0) throw new ApiError(ORDER_MESSAGES.noLines)
+      const units = new Map<string, number>()
+      for (const line of sentLines as { productEntityModelId?: unknown; buyNum?: unknown }[]) {
+        const modelId = String(line?.productEntityModelId ?? '').trim()
+        const n = packsOf(line?.buyNum, MAX_ORDER_UNITS)
+        if (modelId === '' || n === undefined) throw new ApiError(ORDER_MESSAGES.badNumber)
+        units.set(modelId, (units.get(modelId) ?? 0) + n)
+      }
+
+      const areaId = buyingAreaOf(state, shopId, address.sysServeAreaId)
+      const offers: { offer: Offer; units: number }[] = [...units].map(([modelId, n]) => ({
+        offer: offerOf(state, shopId, areaId, modelId),
+        units: n,
+      }))
+      const lost: Lost[] = []
+      for (const { offer, units: n } of offers) {
+        if (offer.invalidMsg !== null) {
+          lost.push({ modelId: offer.modelId, shouldChangeBuyNum: false, changeBuyNum: 0, invalidMsg: offer.invalidMsg })
+          continue
+        }
+        const stock = Math.max(0, Math.floor(Number(offer.model?.stockNum) || 0))
+        if (stock < n)
+          lost.push(
+            stock > 0
+              ? { modelId: offer.modelId, shouldChangeBuyNum: true, changeBuyNum: stock, invalidMsg: `库存不足，仅剩${stock}件` }
+              : { modelId: offer.modelId, shouldChangeBuyNum: false, changeBuyNum: 0, invalidMsg: ORDER_MESSAGES.soldOut },
+          )
+      }
+      // A success code with the lines to trim: the order page handles it in place.
+      if (lost.length > 0) return fail(ORDER_MESSAGES.lost, 1001, { orderCheckInvalidList: lost })
+
+      const inputs = offers.map(({ offer, units: n }) => lineInput(offer, n))
+      const goodsFen = priceOrder({ lines: inputs, couponFen: 0, feeFlag: false, selfPickup: true }).goodsFen
+      const coupon = given(b.couponId) && String(b.couponId) !== '0' ? usableCoupon(String(b.couponId), goodsFen) : undefined
+      const couponFen = coupon ? (parseFen(coupon.reducePrice) ?? 0) : 0
+      const price = priceOrder({ lines: inputs, couponFen, feeFlag: needsDeliveryFee(address), selfPickup })
+
+      const checks: [string, unknown, Fen][] = [
+        ['商品金额', b.productEntityPrice, price.goodsFen],
+        ['周转件金额', b.turnoverPrice, price.containerFen],
+        ['订单金额', b.orderPrice, price.orderFen],
+      ]
+      if (coupon) checks.push(['优惠券金额', b.couponPrice, couponFen])
+      if (!selfPickup)
+        checks.push(['配送费', b.deliveryPrice, DELIVERY_FEE_FEN], ['实际配送费', b.realDeliveryPrice, price.realDeliveryFen])
+      for (const [label, sent, own] of checks)
+        if (parseFen(sent) !== own)
+          throw new ApiError(`订单金额与实际不符：${label}应为￥${formatFen(own)}，请返回购物车重新结算`)
+
+      // Placing: stock taken, coupon used, the ordered models out of the cart.
+      const time = now.text
+      const orderId = state.newId()
+      const eligible = offers.map(({ offer }) => !offer.flash)
+      const shares = splitFen(
+        couponFen,
+        price.lines.flatMap((l, i) => (eligible[i] ? [l.goodsFen] : [])),
+      )
+      let share = 0
+      const byProduct = new Map<string, WorkOrderItem[]>()
+      const itemMoney = new Map<WorkOrderItem, { goods: Fen; container: Fen; coupon: Fen; offer: Offer }>()
+      offers.forEach(({ offer, units: n }, i) => {
+        const p = price.lines[i]
+        const item: WorkOrderItem = {
+          id: state.newId(),
+          workOrderId: orderId,
+          productEntityId: offer.product!.id,
+          productEntityModelId: offer.modelId,
+          buyNum: n,
+          num: offer.model!.num,
+          unitName: offer.model!.unitName,
+          realPrice: formatFen(offer.unitFen ?? 0),
+          leveOriginalPrice: offer.flash ? formatFen(offer.flash.beyondFen) : null,
+          seckillBuyNum: offer.flash ? p.unitsAtUnitPrice : 0,
+          totalPrice: formatFen(p.goodsFen),
+          turnoverPrice: formatFen(p.containerFen),
+        }
+        itemMoney.set(item, { goods: p.goodsFen, container: p.containerFen, coupon: eligible[i] ? shares[share++] : 0, offer })
+        byProduct.set(item.productEntityId, [...(byProduct.get(item.productEntityId) ?? []), item])
+        offer.model!.stockNum = Number(offer.model!.stockNum) - n
+      })
+      const details = [...byProduct.values()].map((items) => {
+        const money = items.map((i) => itemMoney.get(i)!)
+        const { offer } = money[0]
+        const product = productRecord(offer.product)!
+        const container = money.find((m) => m.offer.model?.turnoverEntity)?.offer.model
+        return {
+          id: state.newId(),
+          workOrderId: orderId,
+          productEntityId: product.id,
+          productEntityName: product.name,
+          productEntity: product,
+          coverIdList: product.coverIdList,
+          sysCompanyName: product.sysCompanyName,
+          itemPrice: formatFen(sumFen(money.map((m) => m.goods))),
+          entityPrice: formatFen(offer.unitFen ?? 0),
+          entityOriginalPrice: offer.model!.originalPrice,
+          isSeckill: money.some((m) => m.offer.flash),
+          couponDifferenceAmount: formatFen(sumFen(money.map((m) => m.coupon))),
+          turnoverEntity: container?.turnoverEntity ? { ...container.turnoverEntity } : null,
+          turnoverEntityPrice: formatFen(sumFen(money.map((m) => m.container))),
+          workOrderItemList: items,
+        }
+      })
+      if (coupon) Object.assign(coupon, { status: 'used', useTime: time, workOrderId: orderId })
+      const ordered = new Set(units.keys())
+      state.db.shopCartItems = state.db.shopCartItems.filter((i) => !(i.shopId === shopId && ordered.has(i.productEntityModelId)))
+
+      const rider = selfPickup ? undefined : riderAt(state, address.latitude, address.longitude)
+      const site = selfPickup ? workPositionOf(state, address) : undefined
+      const order: WorkOrder = {
+        id: orderId,
+        code: `HC${time.replace(/\D/g, '')}${orderId.slice(-4)}`,
+        buyShopId: shopId,
+        buyShopName: shop.name,
+        status: 'noPay',
+        statusName: '待支付',
+        workStatus: null,
+        createTime: time,
+        buyTime: null,
+        amount: formatFen(price.orderFen),
+        orderPrice: formatFen(price.orderFen),
+        productEntityPrice: formatFen(price.goodsFen),
+        turnoverPrice: formatFen(price.containerFen),
+        deliveryPrice: formatFen(selfPickup ? 0 : DELIVERY_FEE_FEN),
+        realDeliveryPrice: formatFen(price.realDeliveryFen),
+        couponId: coupon?.id ?? null,
+        couponPrice: formatFen(couponFen),
+        deliveryModel: mode.value,
+        deliveryModelName: mode.title,
+        deliveryType: kind.value,
+        deliveryTypeName: kind.title,
+        planEndDeliveryTime: planned,
+        deliveryTime: null,
+        remark: typeof b.remark === 'string' ? b.remark.slice(0, 500) : '',
+        checkEvaluate: 0,
+        allAfter: false,
+        invoiceStatus: null,
+        userAddressId: address.id,
+        userAddress: { id: address.id, name: address.name, phone: address.phone, address: address.address },
+        workPositionId: site?.id ?? null,
+        workPosition: site ? { ...site } : null,
+        deliveryId: rider?.sysUser.id ?? null,
+        deliveryTeamId: rider?.teamAreaId ?? null,
+        checkVip: rider?.checkVip ?? null,
+        serveAreaId: areaId,
+        workOrderDetailList: details,
+      }
+      ordersOf(state).push(order)
+      return ok({ id: order.id, code: order.code, amount: order.amount }, ORDER_MESSAGES.placed)
+
+      // The shop's coupon, unused, in date and with its threshold met by the goods.
+      function usableCoupon(id: string, goods: Fen): ShopCoupon {
+        const c = collection<ShopCoupon>(state, 'shopCoupons').find((x) => x.id === id && x.shopId === shopId)
+        const [start, end] = [parseChinaTime(c?.startTime), parseChinaTime(c?.endTime)]
+        const usable =
+          c &&
+          c.status === 'unused' &&
+          (start === undefined || start <= now.ms) &&
+          (end === undefined || now.ms <= end) &&
+          (Number(c.ruleType) !== 2 || goods >= (parseFen(c.requireNum) ?? 0)) &&
+          offers.some(({ offer }) => !offer.flash)
+        if (!usable) throw new ApiError(ORDER_MESSAGES.coupon)
+        return c
+      }
+    },
+    { auth: true },
+  )
+}

@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, fault, loggedIn, resetServer, seedStorage, shell, tabBar } from './support'
 
@@ -11,11 +10,6 @@ const FRUIT = '1790000000000006002'
 const MEAT = '1790000000000006003'
 const DRY_BEANS = '1790000000000006030' // 豆类杂粮, under 干货, the sixth top category
 const granted = { location_permission_granted: true }
-// These journeys start on the home tab, which settles the service area and draws the flash-sale block; they
-// run once it is built.
-const HOME = new URL('../../src/pages/index/index.vue', import.meta.url)
-const homeBuilt = existsSync(HOME)
-const homeDrawsFlashSale = homeBuilt && readFileSync(HOME, 'utf8').includes('FlashSale')
 
 const page$ = (page: Page) => activePage(page)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
@@ -76,8 +70,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test.describe('category tab', () => {
-  test.beforeEach(async ({ page }, info) => {
-    test.skip(!homeBuilt && !info.title.includes('before the home tab'), 'needs the home tab')
+  test.beforeEach(async ({ page }) => {
     await seedStorage(page, granted)
   })
 
@@ -176,15 +169,18 @@ test.describe('category tab', () => {
 test.describe('flash sale on the home tab', () => {
   // The device keeps Berlin time; the sale ends at 22:59 in China all the same.
   test.use({ timezoneId: 'Europe/Berlin' })
-  test.skip(!homeDrawsFlashSale, 'needs the home tab drawing the flash-sale block')
+  // Both clocks stand at 22:00 China time on one day, so the sale runs whatever hour and day the journeys run;
+  // timers run as usual.
+  test.beforeEach(async ({ page, request }) => {
+    expect((await request.post('/__demo/clock', { data: { at: '2027-01-01 22:00:00' } })).ok()).toBe(true)
+    await page.clock.setFixedTime(new Date('2027-01-01T14:00:00Z'))
+  })
 
   test('at 22:00 in China the count-down shows 00:58:59; logged out prices are "--" and the cart asks to log in', async ({
     page,
     request,
   }) => {
     await seedStorage(page, granted)
-    // The browser's clock stands at 22:00 China time; timers run as usual.
-    await page.clock.setFixedTime(new Date('2027-01-01T14:00:00Z'))
     await page.goto('/')
     const sale = page$(page).locator('.flash-sale')
     await expect(sale).toBeVisible({ timeout: 15_000 })

@@ -150,6 +150,18 @@ describe('what the tab shows', () => {
     expect(page().find('.list-car__bar').exists()).toBe(!empty)
     expect(page().find('.guess-you-like').exists()).toBe(guess)
   })
+  it('a later show rebuilds the list after a moment: the cart is asked again and every product ticked again', async () => {
+    await open()
+    await page().findAll('.car-node__check')[0].trigger('click')
+    await shell.navigateTo('/my_pages/setup/Setup')
+    await shell.navigateBack()
+    expect(page().find('.list-car').exists()).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    await shell.settle()
+    expect(sent(LIST).length).toBe(2)
+    expect(boxes()).toEqual(['true', 'true', 'true', 'true'])
+    expect(price()).toBe('¥66.60')
+  })
 })
 
 describe('ticks', () => {

@@ -1,6 +1,8 @@
 // Start benchmark: the demo build's home tab against a bare Vue + Vant page (bench/bare), both served by
 // the demo server, cold starts under Lighthouse's mobile throttling, interleaved. Prints the median LCP
-// of each and the ratio. Not part of `npm test`: it takes a few minutes and its figures vary by machine.
+// of each and the ratio, then the time from an add-to-cart tap on the home tab to the next paint.
+// Not part of `npm test`: it takes a few minutes and its figures vary by machine.
+// BENCH_APP_PORT and BENCH_BARE_PORT move the two servers (4303, 4304).
 import { spawn, spawnSync, execSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
@@ -9,8 +11,16 @@ import { chromium } from '@playwright/test'
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const OUT = path.resolve('.bench')
 const targets = [
-  { name: 'app', dir: path.join(OUT, 'app'), port: 4303, url: '/' },
-  { name: 'bare', dir: path.join(OUT, 'bare'), port: 4304, url: '/' },
+  // The home tab as a visitor at the build's fixed position sees it: the location question answered
+  // before, so the area's template, pictures and prices draw (no purpose dialog in the way).
+  {
+    name: 'app',
+    dir: path.join(OUT, 'app'),
+    port: Number(process.env.BENCH_APP_PORT || 4303),
+    url: '/',
+    storage: { location_permission_granted: true },
+  },
+  { name: 'bare', dir: path.join(OUT, 'bare'), port: Number(process.env.BENCH_BARE_PORT || 4304), url: '/' },
 ]
 // Lighthouse's mobile preset, applied through the DevTools protocol.
 const NETWORK = {
@@ -20,6 +30,7 @@ const NETWORK = {
   uploadThroughput: (675 * 1024) / 8,
 }
 const CPU_RATE = 4
+const TAPS = Number(process.env.BENCH_TAPS || 20)
 
 function run(cmd, args) {
   console.log(`$ ${cmd} ${args.join(' ')}`)
@@ -58,14 +69,24 @@ async function startServer({ dir, port }) {
   throw new Error(`server on ${base} did not start`)
 }
 
-async function coldStart(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/** Writes the app's storage entries before any of its scripts run. */
+async function seedStorage(context, entries) {
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('hcj:' + k, JSON.stringify(v))
+  }, entries)
+}
+
+async function coldStart(browser, url, storage) {
+  const context = await browser.newContext(phone)
+  if (storage) await seedStorage(context, storage)
   await context.addInitScript(() => {
     window.__lcp = 0
     new PerformanceObserver((list) => {
@@ -88,6 +109,67 @@ async function coldStart(browser, url) {
   return { lcp, bytes }
 }
 
+/**
+ * Add-to-cart taps on the home tab's product grid, logged in as a certified shop, under CPU x4: the
+ * time from the tap's input event to the next frame painted after it (a frame, then a task: the paint
+ * has happened by then). One tap at a time, each once the previous add has answered.
+ */
+async function tapToPaint(browser, base) {
+  const s = await (
+    await fetch(base + '/__demo/session', {
+      method: 'POST',
+      body: JSON.stringify({ phone: '13800000001' }),
+      headers: { 'content-type': 'application/json' },
+    })
+  ).json()
+  const context = await browser.newContext(phone)
+  await seedStorage(context, {
+    '0_token': s.token,
+    '0_userInfo': s.userInfo,
+    '0_company': s.company,
+    location_permission_granted: true,
+  })
+  await context.addInitScript(() => {
+    window.__taps = []
+    addEventListener(
+      'click',
+      (e) => {
+        if (!e.target.closest?.('.goods-list__car')) return
+        const start = e.timeStamp
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => window.__taps.push(performance.now() - start)
+          channel.port2.postMessage(0)
+        })
+      },
+      true,
+    )
+  })
+  const page = await context.newPage()
+  await page.goto(base + '/', { waitUntil: 'load' })
+  // The unread-message reminder would cover the grid.
+  const later = page.locator('.message-popup').getByText('稍后查看')
+  await later.waitFor({ timeout: 15_000 }).then(
+    () => later.click(),
+    () => undefined,
+  )
+  const button = page.locator('.hcj-page--active .goods-list__car').nth(2)
+  await button.waitFor({ timeout: 30_000 })
+  await button.scrollIntoViewIfNeeded()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  for (let i = 0; i < TAPS; i++) {
+    await button.tap()
+    await page.waitForFunction((n) => window.__taps.length >= n, i + 1)
+    // The next tap once this add has answered ("加购成功") and the toast has gone.
+    await page.locator('.van-toast', { hasText: '加购成功' }).waitFor({ timeout: 15_000 })
+    await page.locator('.van-toast', { hasText: '加购成功' }).waitFor({ state: 'hidden', timeout: 15_000 })
+  }
+  const taps = await page.evaluate(() => window.__taps)
+  await context.close()
+  return taps
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -99,6 +181,7 @@ run('npx', ['vite', 'build', '--config', 'bench/vite.config.mjs', '--outDir', ta
 
 const servers = []
 let browser
+let taps = []
 try {
   for (const t of targets) {
     const s = await startServer(t)
@@ -118,18 +201,19 @@ try {
     ],
   })
   // One unmeasured start of each, so that the first measured run does not pay for the browser's warm-up.
-  for (const t of targets) await coldStart(browser, t.base + t.url)
+  for (const t of targets) await coldStart(browser, t.base + t.url, t.storage)
   for (let i = 0; i < RUNS; i++) {
     // Alternate which goes first, so that neither always follows the other.
     const order = i % 2 ? [...targets].reverse() : targets
     for (const t of order) {
-      const r = await coldStart(browser, t.base + t.url)
+      const r = await coldStart(browser, t.base + t.url, t.storage)
       t.results.push(r)
       console.log(
         `run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire`,
       )
     }
   }
+  taps = await tapToPaint(browser, targets[0].base)
 } finally {
   await browser?.close()
   for (const child of servers) child.kill()
@@ -145,3 +229,6 @@ console.log(
 console.log(`app  (home tab): LCP ${(app.lcp / 1000).toFixed(2)} s, ${(app.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`bare Vue + Vant: LCP ${(bare.lcp / 1000).toFixed(2)} s, ${(bare.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)
+console.log(
+  `add-to-cart tap to next paint (home tab, CPU x${CPU_RATE}, ${taps.length} taps): median ${median(taps).toFixed(1)} ms, max ${Math.max(...taps).toFixed(1)} ms`,
+)

@@ -1,23 +1,18 @@
-// Which component draws each route. The first chunk carries only the entry page; the main package's
-// other pages load on first open (and ahead, once the start is done), and each sub-package is one
-// lazily loaded chunk. A route without a page yet shows the "not available" page.
+// Which component draws each route. Each page of the main package is a chunk of its own, loaded on first
+// open (and ahead, once the start is done): the first chunk carries the shell and no page, the home tab
+// with its template, prices and dialogs would not fit its budget. Each sub-package is one lazily loaded
+// chunk. A route without a page yet shows the "not available" page.
 import type { Component } from 'vue'
 import type { PackageName, RouteConfig } from '@/manifest'
 import NotAvailable from '@/platform/NotAvailable.vue'
-import { pageLoaders, pageTable } from '@/platform/pageTable'
+import { pageLoaders } from '@/platform/pageTable'
 
 type PageMap = Record<string, Component>
 
 // A page file under src/pages (or the file view) is its route's page, found by its path. A page's own
 // components are left to the page: globbed here, they would all travel in the first chunk.
-const entryPages: PageMap = pageTable(import.meta.glob('./pages/index/index.vue', { eager: true }), '')
 const mainLoaders = pageLoaders(
-  import.meta.glob([
-    './pages/**/*.vue',
-    '!./pages/**/components/**',
-    '!./pages/index/index.vue',
-    './components/fileView/FileView.vue',
-  ]),
+  import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**', './components/fileView/FileView.vue']),
   '',
 )
 
@@ -38,7 +33,7 @@ function remember(name: PackageName, pending: Promise<PageMap>): Promise<PageMap
 
 async function loadMainPages(): Promise<PageMap> {
   const entries = await Promise.all(Object.entries(mainLoaders).map(async ([route, load]) => [route, await load()] as const))
-  return { ...entryPages, ...Object.fromEntries(entries) }
+  return Object.fromEntries(entries)
 }
 
 export function loadPackage(name: PackageName): Promise<PageMap> {
@@ -53,7 +48,7 @@ export function loadPackage(name: PackageName): Promise<PageMap> {
 
 export async function resolvePage(route: RouteConfig): Promise<Component> {
   if (route.package === 'main') {
-    const page = entryPages[route.path] ?? (await mainLoaders[route.path]?.())
+    const page = await mainLoaders[route.path]?.()
     return page ?? NotAvailable
   }
   const pages = await loadPackage(route.package)

@@ -9,10 +9,14 @@ export interface CallOptions {
   toast?: boolean
 }
 
-/** The rule for a rejected call: a failure the pipeline has shown needs nothing more; log the rest. */
-export function logFailure(source: string, err: unknown): void {
-  if (isRequestFailure(err) && err.shown) return
+/**
+ * The rule for a rejected call: a failure the pipeline has shown needs nothing more; log the rest.
+ * true: the user has been told already.
+ */
+export function logFailure(source: string, err: unknown): boolean {
+  if (isRequestFailure(err) && err.shown) return true
   console.error(source, err)
+  return false
 }
 
 /** The successful envelope, or undefined when the call failed or answered `success` false. */

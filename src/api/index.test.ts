@@ -175,6 +175,11 @@ const plain: [string, Verb, string][] = [
   ['getDictFeedBackType', 'GET()', '/sys/dict/getDictItems/feed_back_type'],
   ['getDictWorkAftermarketOrder', 'GET()', '/sys/dict/getDictItems/work_aftermarket_order'],
   ['fileObjDelete', 'DELETE', '/fileObj/delete'],
+  ['getAppType', 'GET', '/base/shopVersionConfig/getAppType'],
+  ['getDynamicTemplateTop', 'GET', '/temp/dynamicTemplate/getTop'],
+  ['getAnnouncementListByUser', 'GET', '/sys/announcement/listByUser'],
+  ['getInviteAppendEvent', 'GET', '/base/invite/getInviteAppendEvent'],
+  ['getActivityQueryById', 'GET', '/temp/activity/queryById'],
 ]
 
 const deleteQuery = 'id=7&name=%E7%A6%BE%20%E5%B7%9D'
@@ -369,6 +374,19 @@ describe('catalogue', () => {
     ]
     await expect(api.getWorkOrderQueryById({ id: 1 })).rejects.toMatchObject({ kind: 'code', envelope: refused })
     await expect(api.getShopCartListSubmitItem({ entityList: [] })).resolves.toEqual(flagged)
+  })
+})
+
+describe('orderingOnBehalfOfCustomers', () => {
+  it('sends the handed token, not the stored one, and the shop id encoded in the address', async () => {
+    setStorageSync('2_token', 'tok-stored')
+    await call('orderingOnBehalfOfCustomers', 'shop 1&x', 'tok-handed')
+    expect([sent[0].method, sent[0].url, sent[0].data, sent[0].headers.get('X-Access-Token')]).toEqual([
+      'post',
+      '/sys/orderingOnBehalfOfCustomers?shopId=shop%201%26x',
+      '{}',
+      'tok-handed',
+    ])
   })
 })
 

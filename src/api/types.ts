@@ -424,6 +424,30 @@ export interface DynamicTemplate {
   templateLayoutList?: TemplateLayout[] | null
 }
 
+/** Unread message counts of a shop. */
+export interface MessageCounts {
+  anntMsgTotal?: number
+  sysMsgTotal?: number
+}
+
+/** What an invitation code leads to: 1 an activity, 2 a product. */
+export interface InviteEvent {
+  appendEventType?: Code | null
+  appendEventKey?: Id | null
+}
+
+/** A promotion (`activityModel`), the fields the storefront reads. */
+export interface Activity {
+  id?: Id
+  /** Page layout: "1", "2" or "3". */
+  templateType?: Code | null
+  /** 2: running. */
+  status?: Code | null
+  name?: string
+  title?: string
+  endTime?: string
+}
+
 /** A recent order of another shop, for the order toast. */
 export interface OrderToastRecord {
   company?: { name?: string | null } | null

@@ -166,6 +166,16 @@ describe('silent check', () => {
     expect(vm.showModal).toBe(true)
   })
 
+  it('no published version says nothing and notes no time', async () => {
+    setStorageSync('tip_version_update_time', SERVER_TIME - 1)
+    vi.mocked(getAction).mockResolvedValue(latest({}, { result: null }) as never)
+    const { vm } = mountPage('1.0.1')
+    await vm.AndroidUpdate(1)
+    await flushPromises()
+    expect([vm.showModal, getStorageSync('tip_version_update_time')]).toEqual([false, SERVER_TIME - 1])
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
   it('an equal version opens nothing and says nothing', async () => {
     setStorageSync('tip_version_update_time', SERVER_TIME - 1)
     const { vm } = mountPage('1.0.2')

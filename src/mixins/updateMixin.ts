@@ -105,7 +105,9 @@ export const updateMixin = defineComponent({
         const res = await getAction<LatestVersion>('/base/appVersion/getLatest', { type: '2' }, { custom: { needBack: true } })
         if (!res || res.success !== true) return
         if (isEmptyResult(res.result)) {
-          void showDialog({ title: '无版本信息' })
+          // Only a check the user asked for answers "nothing published"; the silent one on the home
+          // tab would otherwise greet every start with it.
+          if (mode === 2) void showDialog({ title: '无版本信息' })
           return
         }
         const latest = res.result

@@ -50,6 +50,7 @@ export {
   requestPhoneNumber,
   getShareServices,
   launchMiniProgram,
+  isWechatStandIn,
   PHONE_OK,
   type PhoneNumberDetail,
 } from './wechat'

@@ -30,8 +30,13 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
-export async function loggedIn(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
-  const s = await session(request)
+export async function loggedIn(
+  page: Page,
+  request: APIRequestContext,
+  extra: Record<string, unknown> = {},
+  phone = shopUserPhone,
+) {
+  const s = await session(request, phone)
   await seedStorage(page, { '0_token': s.token, '0_userInfo': s.userInfo, '0_company': s.company, ...extra })
   return s
 }

@@ -1,0 +1,18 @@
+// The home tab's reads: app type, template, message counts, invitations and the log-in hand-over.
+import { postAction } from '@/util/request'
+import { get, type Call } from './define'
+import type { Activity, Code, DynamicTemplate, InviteEvent, LoginResult, MessageCounts } from './types'
+
+export const getAppType = get<Code>('/base/shopVersionConfig/getAppType')
+export const getDynamicTemplateTop = get<DynamicTemplate | null>('/temp/dynamicTemplate/getTop')
+export const getAnnouncementListByUser = get<MessageCounts | null>('/sys/announcement/listByUser')
+export const getInviteAppendEvent = get<InviteEvent | null>('/base/invite/getInviteAppendEvent')
+export const getActivityQueryById = get<Activity | null>('/temp/activity/queryById')
+
+/** A log-in handed over by the mini program: the handed token vouches for the shop. */
+export const orderingOnBehalfOfCustomers = (shopId: string, token: string): Call<LoginResult> =>
+  postAction<LoginResult>(
+    '/sys/orderingOnBehalfOfCustomers?shopId=' + encodeURIComponent(shopId),
+    {},
+    { header: { 'X-Access-Token': token } },
+  )

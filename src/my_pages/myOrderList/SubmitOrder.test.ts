@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { DatePicker, Picker, PickerGroup, Popup, SwipeCell, TimePicker } from 'vant'
+import { Button, Popup, SwipeCell } from 'vant'
 import { ok, openPage, timeoutFault, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
@@ -115,11 +115,8 @@ async function open(
   shell = await openPage(CART, {
     pages: { [CART]: Cart, [ROUTE]: SubmitOrder },
     components: {
+      'van-button': Button,
       'van-popup': Popup,
-      'van-picker': Picker,
-      'van-picker-group': PickerGroup,
-      'van-date-picker': DatePicker,
-      'van-time-picker': TimePicker,
       'van-swipe-cell': SwipeCell,
     },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
@@ -137,11 +134,23 @@ function held(path: string) {
   return waiting
 }
 
-async function chooseMode(index: number) {
-  vm().onModelMove({ selectedIndexes: [index] })
-  vm().handlePickerSure()
+/** Opens the sheet of the entry, taps the title and confirms. */
+async function choose(entry: string, sheetClass: string, title: string) {
+  await shell
+    .page()
+    .findAll('.submit-order__entry')
+    .find((e) => e.text().startsWith(entry))!
+    .trigger('click')
+  await shell.settle()
+  const sheet = shell.page().find(sheetClass)
+  await sheet
+    .findAll('.option-sheet__item')
+    .find((i) => i.text() === title)!
+    .trigger('click')
+  await sheet.find('button').trigger('click')
   await shell.settle()
 }
+const chooseMode = (title: string) => choose('配送方式', '.submit-order__model-sheet', title)
 
 async function editLine(modelId: string, typed: string) {
   const target = vm().lines.find((l: { productEntityModelId: string }) => l.productEntityModelId === modelId)
@@ -219,6 +228,37 @@ describe('loading', () => {
   })
 })
 
+describe('delivery time', () => {
+  it('the planned time is picked only for time kind 2, within tomorrow; kind 1 puts it back to 09:00:00', async () => {
+    await open()
+    const day = text('planned').slice(0, 10)
+    await shell.page().findAll('.submit-order__entry')[2].trigger('click')
+    expect(vm().showTimePicker).toBe(false)
+    await choose('送达时间', '.submit-order__type-sheet', '预约送达')
+    expect(text('type')).toBe('预约送达')
+    await shell.page().findAll('.submit-order__entry')[2].trigger('click')
+    await shell.settle()
+    const picker = shell.page().find('.submit-order__time-picker')
+    await picker.findAll('select')[0].setValue('15')
+    await picker.findAll('select')[1].setValue('30')
+    await picker
+      .findAll('button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click')
+    await shell.settle()
+    expect([text('planned'), vm().showTimePicker]).toEqual([`${day} 15:30:00`, false])
+
+    vm().showTimePicker = true
+    vm().onUTimeConfirm(new Date())
+    await shell.settle()
+    expect(shell.toasts()).toContain('只能选择次日当天')
+    expect([text('planned'), vm().showTimePicker]).toEqual([`${day} 15:30:00`, true])
+
+    await choose('送达时间', '.submit-order__type-sheet', '次日送达')
+    expect(text('planned')).toBe(`${day} 09:00:00`)
+  })
+})
+
 describe('pricing, against the back end rule', () => {
   // [case, goods, coupon, containers, fee flag (null: no address), delivery fee text, delivery total, self pick-up total]
   const cases: [string, string, string, string, boolean | null, string, string, string][] = [
@@ -253,7 +293,7 @@ describe('pricing, against the back end rule', () => {
         }).orderFen,
       )
     expect(own(false)).toBe(total)
-    await chooseMode(1)
+    await chooseMode('到站自提')
     expect(shell.page().find('.submit-order__fee').exists()).toBe(false)
     expect(text('total')).toBe('￥' + selfTotal)
     expect(own(true)).toBe(selfTotal)
@@ -385,7 +425,7 @@ describe('placing the order', () => {
 
   it('self pick-up sends the site and its own total, without fee, fee charged or rider', async () => {
     await open()
-    await chooseMode(1)
+    await chooseMode('到站自提')
     expect(sent(SITE).map((r) => r.query.userAddressId)).toEqual(['ad1'])
     expect(text('site')).toBe('文三路分拣站')
     await vm().handleSubmit()

@@ -423,6 +423,16 @@ describe('placing the order', () => {
     expect(shell.pages().at(-1)?.query).toEqual({ mainId: 'o1' })
   })
 
+  it('without a known rider the body carries an empty deliveryId and no team or VIP flag', async () => {
+    answers[RIDER] = { success: false, code: 500, message: '查询骑手失败', result: null }
+    await open()
+    expect(text('rider')).toBe('')
+    await vm().handleSubmit()
+    const body = sent(SUBMIT)[0].body as Record<string, unknown>
+    expect(body.deliveryId).toBe('')
+    for (const key of ['deliveryTeamId', 'checkVip']) expect(body).not.toHaveProperty(key)
+  })
+
   it('self pick-up sends the site and its own total, without fee, fee charged or rider', async () => {
     await open()
     await chooseMode('到站自提')

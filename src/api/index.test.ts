@@ -94,7 +94,7 @@ const plain: [string, Verb, string][] = [
   ['getNeedDeliveryFee', 'GET', '/work/workOrder/getNeedDeliveryFee'],
   ['getWorkOrderQueryById', 'GET', '/work/workOrder/queryById'],
   ['getWorkOrderToastList', 'GET()', '/work/workOrder/getToastList'],
-  ['getWorkOrderSubmitOrder', 'POST', '/work/workOrder/submitOrder'],
+  ['getWorkPositionByUserAddressId', 'GET', '/shopWork/work/workOrder/getWorkPositionByUserAddressId'],
   ['getShopCartListAdd', 'POST', '/work/shopCartList/add'],
   ['getShopCartListList', 'GET', '/work/shopCartList/listX'],
   ['getShopCartListSubmitItem', 'POST', '/work/shopCartList/submitItem'],
@@ -209,6 +209,18 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
       return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
     },
   ),
+  [
+    'getWorkOrderSubmitOrder',
+    [A, EXTRA],
+    {
+      verb: 'POST',
+      url: '/work/workOrder/submitOrder',
+      query: undefined,
+      body: A,
+      headers: { 'X-Extra': '1' },
+      custom: { needBack: true },
+    },
+  ],
   [
     'getShopCartListAddBatch',
     [A, EXTRA],

@@ -284,6 +284,12 @@ export interface WorkPosition {
   longitude?: string | number
 }
 
+/** The sorting site of an address, for self pick-up. */
+export interface WorkPositionOfAddress {
+  workPositionId?: Id | null
+  workPositionAddress?: string | null
+}
+
 /** A shop's delivery address (`userAddress`). */
 export interface UserAddress {
   id: Id

@@ -210,6 +210,8 @@ export interface OrderItem {
   buyNum?: number
   num?: number | string
   unitName?: string
+  /** The supplier of the item. */
+  companyId?: Id
 }
 
 export interface OrderDetail {
@@ -226,6 +228,10 @@ export interface OrderDetail {
   turnoverEntity?: { name?: string } | null
   turnoverEntityPrice?: Money
   workOrderItemList?: OrderItem[]
+  /** Key that binds the line's pictures (its evaluation's). */
+  fileId?: string
+  /** The supplier's name. */
+  companyName?: string
 }
 
 /** A submitted order (`workOrder`). */
@@ -257,6 +263,8 @@ export interface WorkOrder {
   workPosition?: WorkPosition | null
   deliveryId?: Id
   workOrderDetailList?: OrderDetail[]
+  /** The driver who delivered it. */
+  deliveryName?: string
 }
 
 /** A discount applied to one order. */
@@ -488,4 +496,40 @@ export interface Activity {
 export interface OrderToastRecord {
   company?: { name?: string | null } | null
   userAddress?: { fileIdList?: FileRecord[] | null } | null
+}
+
+/** A purchase category of the frequently-bought list. */
+export interface PurchaseCategory {
+  id: Id
+  name?: string
+}
+
+/** A complaint filed with an evaluation: the chosen kinds' codes and texts, joined by commas. */
+export interface ComplaintRecord {
+  orderId: Id
+  contentType: string
+  content: string
+  /** "1" against the driver, "2" against an item's model. */
+  assType: '1' | '2'
+  assId: Id
+  companyId?: Id
+}
+
+/** One element of an evaluation batch: the driver's (first) or an item's. */
+export interface OrderEvaluate {
+  orderId: Id
+  deliveryId?: Id
+  detailId?: Id
+  itemId?: Id
+  orderDetailId?: Id
+  orderItemId?: Id
+  productEntityId?: Id
+  productEntityModelId?: Id
+  /** Driver: 6 satisfied, 7 not; item: 1 to 5 stars. */
+  evaluateResult: number
+  evaluateType?: string
+  anonymous: '0' | '1'
+  fileId?: string
+  evaluate: string
+  complaintRecord: ComplaintRecord | null
 }

@@ -200,8 +200,10 @@ test.describe('flash sale on the home tab', () => {
     const sale = page$(page).locator('.flash-sale')
     await expect(sale.locator('.flash-sale__item')).toHaveCount(10, { timeout: 15_000 })
     await expect(sale.locator('.flash-sale__price').first()).not.toHaveText('¥--')
+    // The demo shop's cart is seeded, so the badge shows once the count has come.
     const badge = tabBar(page).locator('.van-badge')
-    const before = Number((await badge.count()) ? await badge.first().textContent() : 0)
+    await expect(badge.first()).toHaveText(/^\d+$/)
+    const before = Number(await badge.first().textContent())
     await sale.locator('.flash-sale__cart').first().tap()
     await expect(toast(page, '加购成功')).toBeVisible()
     await expect(badge.first()).toHaveText(String(before + 1))

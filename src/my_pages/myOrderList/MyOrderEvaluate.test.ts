@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Button, Checkbox, Field, Icon } from 'vant'
-import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
+import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import MyOrderEvaluate, { WRONG_TYPE } from './MyOrderEvaluate.vue'
 
 const LIST = '/my_pages/myOrderList/MyOrderList'
@@ -245,7 +245,7 @@ describe('pictures', () => {
     const vm = await open()
     vm.afterRead([pick(png('a'), 1), pick(png('b'), 2)], 0)
     rateAll(vm)
-    shell.answers[UPLOAD] = (r) =>
+    shell.answers[UPLOAD] = (r: SentRequest) =>
       ((r.body as FormData).get('file') as File).name === 'a'
         ? ok([{ id: 'u1', requestUrl: '/u1.png' }])
         : { success: false, code: 500, message: '文件存储失败', result: null, timestamp: 0 }

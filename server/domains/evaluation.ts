@@ -114,31 +114,10 @@ export function register(router: Router, state: DemoState): void {
     router.get('/sys/dict/getDictItems/' + code, () => ok(evaluationDict(state, code).map((item) => ({ ...item }))))
   }
 
-  // The order pages may be answered by the order domain; these stand in when it does not.
-  if (!router.match('GET', '/work/workOrder/queryById')) {
-    router.get(
-      '/work/workOrder/queryById',
-      (ctx) => {
-        const order = ordersOf(state).find((o) => o.id === text(ctx.query.id) && o.buyShopId === ownShopId(ctx))
-        if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
-        return ok({ ...structuredClone(order), deliveryName: order.deliveryName ?? riderName(state, order.deliveryId) })
-      },
-      { auth: true },
-    )
-  }
-  if (!router.match('GET', '/work/workOrder/list')) {
-    router.get(
-      '/work/workOrder/list',
-      (ctx) => {
-        const shopId = ownShopId(ctx, ctx.query.buyShopId)
-        const own = ordersOf(state)
-          .filter((o) => o.buyShopId === shopId)
-          .reverse()
-        return ok(pageOf(own, ctx.query, { filters: ['status'] }))
-      },
-      { auth: true },
-    )
-  }
+  // The evaluation page reads an order, and the frequently-bought tab lists finished ones. The order
+  // domains answer both; these stand in only for a path none of them claims. They are added once every
+  // domain has registered (before any request can arrive), so the order of the domains does not matter.
+  queueMicrotask(() => registerOrderStandIns(router, state))
 
   router.post(
     '/work/orderEvaluate/addBatch',
@@ -238,6 +217,33 @@ export function register(router: Router, state: DemoState): void {
     },
     { auth: true },
   )
+}
+
+function registerOrderStandIns(router: Router, state: DemoState): void {
+  if (!router.match('GET', '/work/workOrder/queryById')) {
+    router.get(
+      '/work/workOrder/queryById',
+      (ctx) => {
+        const order = ordersOf(state).find((o) => o.id === text(ctx.query.id) && o.buyShopId === ownShopId(ctx))
+        if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+        return ok({ ...structuredClone(order), deliveryName: order.deliveryName ?? riderName(state, order.deliveryId) })
+      },
+      { auth: true },
+    )
+  }
+  if (!router.match('GET', '/work/workOrder/list')) {
+    router.get(
+      '/work/workOrder/list',
+      (ctx) => {
+        const shopId = ownShopId(ctx, ctx.query.buyShopId)
+        const own = ordersOf(state)
+          .filter((o) => o.buyShopId === shopId)
+          .reverse()
+        return ok(pageOf(own, ctx.query, { filters: ['status'] }))
+      },
+      { auth: true },
+    )
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { SentRequest } from '@tests/unit/pageHarness'
 import VekTree from './VekTree.vue'
 import { buildEntries, confirmedNodes, filterTree, revealTicked, tapEntry, toggleTick, type TreeNode } from './treeModel'
 
@@ -182,5 +183,44 @@ describe('the picker', () => {
     ;(w.vm as any)._show()
     await flushPromises()
     expect(w.find('.vek-tree__check[aria-label="缺斤少两"]').attributes('aria-checked')).toBe('false')
+  })
+})
+
+describe('the picker in server mode', () => {
+  it('loads its nodes with the paging query and the keyword under the name field; reopened, it asks nothing', async () => {
+    const { ok, openPage } = await import('@tests/unit/pageHarness')
+    const shell = await openPage('/pages/index/index', {
+      storage: { '0_token': 't' },
+      answers: {
+        '/base/kinds/list': (r: SentRequest) => {
+          const page = Number(r.query.pageNo)
+          const records = [{ value: `k${page}`, title: `第${page}页` }]
+          return ok({ records, total: 2 })
+        },
+      },
+    })
+    const w = mount(VekTree, { props: { url: '/base/kinds/list', idKey: 'value', rangeKey: 'title', moreParams: { type: '1' } } })
+    ;(w.vm as any)._show()
+    await flushPromises()
+    expect(shell.requests.at(-1)!.query).toMatchObject({
+      pageSize: 10,
+      pageNo: 1,
+      order: 'desc',
+      column: 'createTime',
+      type: '1',
+    })
+    expect(w.findAll('.vek-tree__name').map((n) => n.text())).toEqual(['第1页'])
+
+    await w.find('.vek-tree__input').setValue('页')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(shell.requests.at(-1)!.query).toMatchObject({ pageNo: 1, title_like: '页' })
+    // Reopened, it keeps its list and asks nothing.
+    const asked = shell.requests.length
+    ;(w.vm as any)._cancel()
+    ;(w.vm as any)._show()
+    await flushPromises()
+    expect(shell.requests).toHaveLength(asked)
+    w.unmount()
   })
 })

@@ -692,6 +692,31 @@ describe('coupons', () => {
     expect(sent(SUBMIT)[0].body).toMatchObject({ couponId: 'c3', couponPrice: 3, orderPrice: '38.1' })
   })
 
+  it('a rejected order checks again: lines that no coupon serves any more are priced without the old one', async () => {
+    answers[EXIST] = ok(true)
+    answers[COUPONS] = offer(coupon('c8', '8', { requireNum: '50' }))
+    await open()
+    expect(text('total')).toBe('￥68.60')
+    shell.answers[SUBMIT] = {
+      success: false,
+      code: 1001,
+      message: '部分商品已失效或库存不足',
+      result: {
+        orderCheckInvalidList: [{ modelId: 'm2', shouldChangeBuyNum: false, changeBuyNum: 0, invalidMsg: '商品已售罄' }],
+      },
+    }
+    await vm().handleSubmit()
+    await shell.settle()
+    shell.answers[EXIST] = ok(false)
+    shell.answers[SUBMIT] = ok({ id: 'o2' })
+    vm().cloneFn1()
+    await shell.settle()
+    // 4.60 + 20.00 is below 50: no coupon, 24.60 + 5.
+    expect([entry(), text('goods'), text('total')]).toEqual(['', '￥24.60', '￥29.60'])
+    await vm().handleSubmit()
+    expect(sent(SUBMIT).at(-1)!.body).not.toHaveProperty('couponId')
+  })
+
   describe('the entry', () => {
     it.each([
       ['a coupon used today', { [USED]: ok(true), [EXIST]: ok(true) }, '您今天已使用过优惠券'],

@@ -717,6 +717,19 @@ describe('coupons', () => {
     expect(sent(SUBMIT).at(-1)!.body).not.toHaveProperty('couponId')
   })
 
+  it('a check at load answering after the shop picked a coupon leaves the pick and still loads the addresses', async () => {
+    const waiting: Array<(value: unknown) => void> = []
+    answers[EXIST] = () => new Promise((answer) => waiting.push(answer))
+    answers[COUPONS] = offer(coupon('c8', '8'))
+    await open()
+    expect(sent(LIST)).toHaveLength(0)
+    vm().myCouponSelect({ id: 'c5', reducePrice: 5, matchOrderItemMap: {} })
+    waiting[0](ok(true))
+    await shell.settle()
+    expect(sent(COUPONS)).toHaveLength(0)
+    expect([entry(), text('total')]).toEqual(['使用中 5元红包', '￥71.60'])
+  })
+
   describe('the entry', () => {
     it.each([
       ['a coupon used today', { [USED]: ok(true), [EXIST]: ok(true) }, '您今天已使用过优惠券'],

@@ -43,6 +43,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/order'),
   await import('./domains/wallet'),
   await import('./domains/rider'),
+  await import('./domains/coupon'),
   await import('./domains/evaluation'),
   await import('./domains/oftenBuy'),
 ]

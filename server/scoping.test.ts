@@ -501,6 +501,24 @@ const ENDPOINTS: Row[] = [
     },
   },
   {
+    endpoint: 'POST /shop/coupon/available/forOrder',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/shop/coupon/available/forOrder', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], totalGoodsAmount: 500, orderModelReqList: [{ productModelId: 'm', amount: 500 }] },
+        })
+        .then((r) => [r]),
+    // The token's own coupons, never the named shop's.
+    answer: (r, me) => {
+      const owner = new Map((t.demo.state.db.shopCoupons as { id: string; shopId: string }[]).map((c) => [c.id, c.shopId]))
+      const ids = (r.body.result as { id: string }[]).map((c) => c.id)
+      expect(ids.length).toBeGreaterThan(0)
+      for (const id of ids) expect(owner.get(id)).toBe(me.shops[0])
+    },
+  },
+  {
     endpoint: 'GET /wallet/shop/getWalletAmount',
     attempt: (me, them, _m, headers) =>
       t.call('GET', `/wallet/shop/getWalletAmount?shopId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),

@@ -107,7 +107,8 @@ test('buy-again on a finished order of the orders panel opens the order page wit
   await card.getByRole('button', { name: '再来一单' }).click()
   await expect.poll(() => stack(page)).toEqual(['pages/goods/goods', 'my_pages/myOrderList/SubmitOrder'])
   expect(page.url()).toContain(`mainId=${id}`)
-  // The order's three items, priced again: the same 67.10.
+  // The order's three items, priced again: the same goods and container.
   await expect(activePage(page)).toContainText('共计3件')
-  await expect(activePage(page)).toContainText('合计：￥67.10')
+  await expect(activePage(page)).toContainText('商品金额￥57.10')
+  await expect(activePage(page)).toContainText('周转件金额￥5.00')
 })

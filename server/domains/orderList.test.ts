@@ -144,9 +144,9 @@ describe('paying, receiving and the hooks', () => {
   })
 
   it.each([
-    [O.splitPaid, { payTypeDesc: '余额+支付宝支付', transactionAmount: 50, paymentAmount: 23.2 }],
-    [O.walletPaid, { payTypeDesc: '余额支付', transactionAmount: 60.6, paymentAmount: 0 }],
-    [O.unpaidFrozen, { payTypeDesc: '', transactionAmount: 0, paymentAmount: 0 }],
+    [O.splitPaid, { payTypeDesc: '余额+支付宝支付', transactionAmount: '50.00', paymentAmount: '23.20' }],
+    [O.walletPaid, { payTypeDesc: '余额支付', transactionAmount: '60.60', paymentAmount: '0.00' }],
+    [O.unpaidFrozen, { payTypeDesc: '', transactionAmount: '0.00', paymentAmount: '0.00' }],
   ])('payment detail of %s', async (id, detail) => {
     expect((await get(`/shopBill/business/getShopOrderPaymentDetail?orderId=${id}`)).result).toMatchObject(detail)
   })

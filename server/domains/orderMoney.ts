@@ -106,7 +106,8 @@ export function paymentDetail(order: WorkOrder) {
   return {
     payTypeCode: settled ? p.payTypeCode : null,
     payTypeDesc: settled ? p.payTypeDesc || PAY_TYPE_DESC[p.payTypeCode] || '' : '',
-    transactionAmount: settled ? Number(formatFen(fenOf(p.walletAmount))) : 0,
-    paymentAmount: settled ? Number(formatFen(fenOf(p.channelAmount))) : 0,
+    // Text to the fen, as the order's own amounts travel.
+    transactionAmount: formatFen(settled ? fenOf(p.walletAmount) : 0),
+    paymentAmount: formatFen(settled ? fenOf(p.channelAmount) : 0),
   }
 }

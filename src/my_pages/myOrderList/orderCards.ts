@@ -44,7 +44,8 @@ export function cardActions(order: WorkOrder): CardAction[] {
 }
 
 /** The planned time and delivery mode show while the order is not yet delivered. */
-export const showsPlanned = (order: Pick<WorkOrder, 'status'>) => ['noPay', 'draft', 'cancel'].includes(String(order.status ?? ''))
+export const showsPlanned = (order: Pick<WorkOrder, 'status'>) =>
+  ['noPay', 'draft', 'cancel'].includes(String(order.status ?? ''))
 
 /** A display line of the details page: the line's fields, overlaid by one item's. */
 export type DisplayLine = Omit<OrderDetail, 'workOrderItemList'> &

@@ -55,7 +55,7 @@ describe('order list', () => {
     const { result } = await get(`/work/workOrder/list?pageNo=1&pageSize=10&buyShopId=${SHOP}${q}`)
     expect(result.total).toBe(total)
     expect(result.records.slice(0, first.length).map((o: WorkOrder) => o.code)).toEqual(first)
-    expect(result.records.every((o: WorkOrder) => o.buyShopId === SHOP && !('payment' in o))).toBe(true)
+    expect(result.records.every((o: WorkOrder) => o.buyShopId === SHOP)).toBe(true)
   })
 
   it('pages on and refuses another shop’s id; another token sees only its own orders', async () => {
@@ -82,12 +82,12 @@ describe('cancelling', () => {
   })
 
   it.each([
-    ['wallet only', O.walletPaid, '416.80', false],
-    ['wallet 50.00 + Alipay 23.20', O.splitPaid, '406.20', true],
+    ['wallet only', O.walletPaid, '416.80', '0.00'],
+    ['wallet 50.00 + Alipay 23.20', O.splitPaid, '406.20', '23.20'],
   ])('a paid order before 23:00 (%s) refunds the wallet part exactly', async (_, id, available, channel) => {
     expect((await cancel(id)).success).toBe(true)
     expect(wallet()).toEqual([available, '20.00'])
-    expect(order(id).payment).toMatchObject({ status: 'refunded', channelRefunded: channel })
+    expect(order(id).refund).toMatchObject({ channelAmount: channel, time: `${BUY_DAY} 15:00:00` })
     const { result } = await get(`/work/workOrder/list?status_in=cancel&pageSize=50`)
     expect(result.records.map((o: WorkOrder) => o.id)).toContain(id)
   })

@@ -4,13 +4,12 @@
 // guard. Money moves go through orderMoney.ts.
 import { nowOf, parseChinaTime } from '../core/clock'
 import { ApiError, fail, ok, reply } from '../core/envelope'
-import { formatFen, parseFen } from '../core/money'
 import { pageOf } from '../core/paging'
 import type { RequestContext, Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { ORDER_MESSAGES, SELF_PICKUP, ordersOf, type WorkOrder } from './order'
-import { closePendingPayment, paymentDetail, paymentOf, refundOrder } from './orderMoney'
+import { closePendingPayment, orderByTradeNo, paymentDetail, refundOrder } from './orderMoney'
 import { findModel } from './orderLines'
 
 export const ORDER_LIST_MESSAGES = {
@@ -30,7 +29,7 @@ const CUT_OFF_HOUR = 23
 
 const STATUS_NAMES: Record<string, string> = {
   noPay: '待支付',
-  payFinish: '待配送',
+  payFinish: '进行中',
   deliver: '配送中',
   finish: '已完成',
   cancel: '已取消',
@@ -51,7 +50,6 @@ function ownOrder(state: DemoState, ctx: RequestContext, ...keys: string[]): Wor
 /** The order as the app reads it: a copy with the pick-up address of a self pick-up order. */
 function orderAnswer(order: WorkOrder) {
   const copy = structuredClone(order) as Record<string, unknown>
-  delete copy.payment
   const site = order.workPosition as { addrOffice?: string } | null | undefined
   if (String(order.deliveryModel) === SELF_PICKUP && !given(copy.shippingAddress)) copy.shippingAddress = site?.addrOffice ?? ''
   if (!Array.isArray(copy.deliveryVoucherList)) copy.deliveryVoucherList = []
@@ -129,8 +127,6 @@ export function register(router: Router, state: DemoState): void {
     { auth: true },
   )
 
-  router.get('/work/workOrder/queryById', (ctx) => ok(orderAnswer(ownOrder(state, ctx, 'id'))), { auth: true })
-
   router.get('/shopBill/business/getShopOrderPaymentDetail', (ctx) => ok(paymentDetail(ownOrder(state, ctx, 'orderId', 'id'))), {
     auth: true,
   })
@@ -174,7 +170,7 @@ export function register(router: Router, state: DemoState): void {
   router.get('/portalWork/order/queryByOutTradeNo', (ctx) => {
     const tradeNo = String(ctx.query.outTradeNo ?? '').trim()
     if (tradeNo === '') throw new ApiError(ORDER_LIST_MESSAGES.noTradeNo)
-    const order = ordersOf(state).find((o) => paymentOf(o)?.outTradeNo === tradeNo)
+    const order = orderByTradeNo(state, ordersOf(state), tradeNo)
     if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
     const answer = orderAnswer(order)
     if (ctx.session?.companyId !== order.buyShopId)
@@ -217,6 +213,3 @@ export function registerHooks(router: Router, state: DemoState): void {
     return reply(200, { ok: true, status: order.status, workStatus: order.workStatus })
   })
 }
-
-/** Amount text for the sheet: "12.30". */
-export const sheetMoney = (value: unknown) => formatFen(parseFen(value) ?? 0)

@@ -1,6 +1,9 @@
-// The money side of an order's moves: what the shop paid and how, releasing an unpaid order's coupon
-// and frozen wallet part, and refunding a paid order. Kept in one place, apart from the order moves,
-// so that the wallet and trades have a single door into orders. All amounts are integer fen.
+// The money side of an order's moves: how the shop paid, releasing an unpaid order's coupon and the
+// frozen wallet part of its open payment, and refunding a paid order. Kept in one place, apart from
+// the order moves, so that the wallet and the trades have a single door into orders. Integer fen.
+// A paid order carries `payTypeCode`, `payTypeDesc`, `transactionAmount` (wallet part), `paymentAmount`
+// (channel part) and `outTradeNo`; an open payment is a pending trade of `payTrades` whose wallet part
+// waits frozen.
 import { nowOf } from '../core/clock'
 import { formatFen, parseFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
@@ -8,37 +11,30 @@ import type { ShopCoupon, WorkOrder } from './order'
 import { collection } from './orderLines'
 import { walletsOf, type Wallet } from './wallet'
 
-/** How an order was paid (or is being paid): `payTypeCode` 1–5, the wallet part and the channel part. */
-export interface OrderPayment {
-  payTypeCode: number
-  payTypeDesc: string
+/** A try to pay an order, as far as the order's moves need it. */
+export interface OpenTrade {
+  tradeNo: string
+  orderId: string
+  shopId: string
+  walletPart: string
+  channelPart: string
+  state: string
+  endTime?: string | null
+  [field: string]: unknown
+}
+
+/** What went back when a paid order was cancelled. */
+export interface OrderRefund {
   walletAmount: string
   channelAmount: string
-  /** "WALLET", "FWC" (Alipay) or "LETPAY" (WeChat). */
-  channel: string
-  outTradeNo: string
-  /** "pending": the wallet part is frozen while the channel part is open; "paid"; "closed"; "refunded". */
-  status: 'pending' | 'paid' | 'closed' | 'refunded'
-  payTime?: string | null
-  refundTime?: string | null
-  /** The channel part went back through its channel. */
-  channelRefunded?: boolean
-}
-
-export const PAY_TYPE_DESC: Record<number, string> = {
-  1: '余额支付',
-  2: '微信支付',
-  3: '余额+微信支付',
-  4: '支付宝支付',
-  5: '余额+支付宝支付',
-}
-
-export function paymentOf(order: WorkOrder): OrderPayment | null {
-  const p = order.payment as OrderPayment | null | undefined
-  return p && typeof p === 'object' ? p : null
+  time: string
 }
 
 const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
+export const tradesOf = (state: DemoState) => collection<OpenTrade>(state, 'payTrades')
+
+/** The order was paid: it carries how. */
+export const wasPaid = (order: WorkOrder) => order.payTypeCode !== undefined && order.payTypeCode !== null
 
 function walletOf(state: DemoState, shopId: string): Wallet {
   let wallet = walletsOf(state).find((w) => w.shopId === shopId)
@@ -49,11 +45,10 @@ function walletOf(state: DemoState, shopId: string): Wallet {
   return wallet
 }
 
-/** Moves fen between the wallet's available and frozen balance (negative `toAvailable` freezes). */
-function moveInWallet(wallet: Wallet, toAvailable: Fen, fromFrozen: Fen): void {
-  wallet.availableBalance = formatFen(fenOf(wallet.availableBalance) + toAvailable)
+function moveWallet(wallet: Wallet, availableDelta: Fen, frozenDelta: Fen): void {
+  wallet.availableBalance = formatFen(fenOf(wallet.availableBalance) + availableDelta)
   // A frozen balance never goes below zero, whatever the records say.
-  wallet.freezeBalance = formatFen(Math.max(0, fenOf(wallet.freezeBalance) - fromFrozen))
+  wallet.freezeBalance = formatFen(Math.max(0, fenOf(wallet.freezeBalance) + frozenDelta))
 }
 
 function releaseCoupon(state: DemoState, order: WorkOrder): void {
@@ -67,47 +62,55 @@ function releaseCoupon(state: DemoState, order: WorkOrder): void {
   delete coupon.workOrderId
 }
 
-/** An open payment attempt is given up: its frozen wallet part goes back to the available balance. */
-export function closePendingPayment(state: DemoState, order: WorkOrder): void {
-  const p = paymentOf(order)
-  if (!p || p.status !== 'pending') return
-  const frozen = fenOf(p.walletAmount)
-  if (frozen > 0) moveInWallet(walletOf(state, order.buyShopId), frozen, frozen)
-  p.status = 'closed'
+/** The order's open payments are given up: their frozen wallet parts go back to the available balance. */
+export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
+  let freed = 0
+  for (const trade of tradesOf(state)) {
+    if (trade.orderId !== order.id || trade.state !== 'pending') continue
+    const part = fenOf(trade.walletPart)
+    moveWallet(walletOf(state, trade.shopId), part, -part)
+    trade.state = 'closed'
+    trade.endTime = nowOf(state).text
+    freed += part
+  }
+  return freed
 }
 
 /**
  * The money of a cancelled order goes back: unpaid, its coupon and frozen wallet part are released;
- * paid, the wallet part returns to the wallet to the fen and the channel part is marked refunded
- * through its channel. Answers the fen that went back to the wallet.
+ * paid, also the wallet part returns to the wallet to the fen and the channel part is refunded through
+ * its channel (recorded on the order). Answers the fen that went back to the available balance.
  */
 export function refundOrder(state: DemoState, order: WorkOrder): Fen {
   releaseCoupon(state, order)
-  const p = paymentOf(order)
-  if (!p) return 0
-  if (p.status === 'pending') {
-    const frozen = fenOf(p.walletAmount)
-    closePendingPayment(state, order)
-    return frozen
+  const freed = closePendingPayment(state, order)
+  if (!wasPaid(order) || order.refund) return freed
+  const wallet = fenOf(order.transactionAmount)
+  if (wallet > 0) moveWallet(walletOf(state, order.buyShopId), wallet, 0)
+  const refund: OrderRefund = {
+    walletAmount: formatFen(wallet),
+    channelAmount: formatFen(fenOf(order.paymentAmount)),
+    time: nowOf(state).text,
   }
-  if (p.status !== 'paid') return 0
-  const wallet = fenOf(p.walletAmount)
-  if (wallet > 0) moveInWallet(walletOf(state, order.buyShopId), wallet, 0)
-  p.channelRefunded = fenOf(p.channelAmount) > 0
-  p.status = 'refunded'
-  p.refundTime = nowOf(state).text
-  return wallet
+  order.refund = refund
+  return freed + wallet
 }
 
-/** The payment detail answer: how the order was paid, its wallet and channel parts. */
+/** The payment detail answer: how the order was paid, its wallet and channel parts as text to the fen. */
 export function paymentDetail(order: WorkOrder) {
-  const p = paymentOf(order)
-  const settled = p && p.status !== 'pending' && p.status !== 'closed'
+  const paid = wasPaid(order)
   return {
-    payTypeCode: settled ? p.payTypeCode : null,
-    payTypeDesc: settled ? p.payTypeDesc || PAY_TYPE_DESC[p.payTypeCode] || '' : '',
-    // Text to the fen, as the order's own amounts travel.
-    transactionAmount: formatFen(settled ? fenOf(p.walletAmount) : 0),
-    paymentAmount: formatFen(settled ? fenOf(p.channelAmount) : 0),
+    payTypeCode: paid ? order.payTypeCode : null,
+    payTypeDesc: paid ? String(order.payTypeDesc ?? '') : '',
+    transactionAmount: formatFen(paid ? fenOf(order.transactionAmount) : 0),
+    paymentAmount: formatFen(paid ? fenOf(order.paymentAmount) : 0),
   }
+}
+
+/** The order paid, or being paid, under this trade number. */
+export function orderByTradeNo(state: DemoState, orders: WorkOrder[], tradeNo: string): WorkOrder | undefined {
+  const byOrder = orders.find((o) => String(o.outTradeNo ?? '') === tradeNo)
+  if (byOrder) return byOrder
+  const trade = tradesOf(state).find((t) => t.tradeNo === tradeNo)
+  return trade ? orders.find((o) => o.id === trade.orderId) : undefined
 }

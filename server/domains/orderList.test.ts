@@ -162,6 +162,11 @@ describe('order by trade number', () => {
   ])('%s shows the receiver accordingly', async (_, tok, receiver) => {
     const res = await byCode('FWC20240312100500001', tok)
     expect(res.result).toMatchObject({ id: O.splitPaid, amount: '73.20', userAddress: receiver })
+    expect('buyShopName' in res.result).toBe(tok === token)
+  })
+
+  it('finds an order still being paid by the number of its open trade', async () => {
+    expect((await byCode('FWC20240312134100001', null)).result).toMatchObject({ id: O.unpaidFrozen, status: 'noPay' })
   })
 
   it('answers an unknown or empty number as not found', async () => {

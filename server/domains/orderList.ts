@@ -173,8 +173,11 @@ export function register(router: Router, state: DemoState): void {
     const order = orderByTradeNo(state, ordersOf(state), tradeNo)
     if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
     const answer = orderAnswer(order)
-    if (ctx.session?.companyId !== order.buyShopId)
+    if (ctx.session?.companyId !== order.buyShopId) {
       answer.userAddress = maskedReceiver(answer.userAddress as Record<string, unknown> | null)
+      // Who bought it stays with the shop as well.
+      for (const field of ['buyShopId', 'buyShopName', 'userAddressId']) delete answer[field]
+    }
     return ok(answer)
   })
 

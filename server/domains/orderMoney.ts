@@ -7,7 +7,8 @@
 import { nowOf } from '../core/clock'
 import { formatFen, parseFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
-import type { ShopCoupon, WorkOrder } from './order'
+import { couponsOf } from './coupon'
+import type { WorkOrder } from './order'
 import { collection } from './orderLines'
 import { walletsOf, type Wallet } from './wallet'
 
@@ -53,7 +54,7 @@ function moveWallet(wallet: Wallet, availableDelta: Fen, frozenDelta: Fen): void
 
 function releaseCoupon(state: DemoState, order: WorkOrder): void {
   if (!order.couponId) return
-  const coupon = collection<ShopCoupon>(state, 'shopCoupons').find(
+  const coupon = couponsOf(state).find(
     (c) => c.id === String(order.couponId) && c.shopId === order.buyShopId && c.workOrderId === order.id,
   )
   if (!coupon) return

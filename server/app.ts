@@ -44,6 +44,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/wallet'),
   await import('./domains/rider'),
   await import('./domains/coupon'),
+  await import('./domains/orderList'),
   await import('./domains/evaluation'),
   await import('./domains/oftenBuy'),
 ]

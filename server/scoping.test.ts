@@ -128,6 +128,8 @@ function orderOf(them: Shop): string {
   return copy.id
 }
 
+const SEED_UNPAID = ['1790000000000009710', '1790000000000009720']
+
 const ENDPOINTS: Row[] = [
   {
     endpoint: 'GET /base/userAddress/listPage',
@@ -497,7 +499,9 @@ const ENDPOINTS: Row[] = [
     },
     intact: async (them, made) => {
       expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart))
-      expect((t.demo.state.db.workOrders as { status: string }[]).filter((o) => o.status === 'noPay')).toEqual([])
+      // No order placed: the only unpaid orders are the seed's.
+      const unpaid = (t.demo.state.db.workOrders as { id: string; status: string }[]).filter((o) => o.status === 'noPay')
+      expect(unpaid.map((o) => o.id)).toEqual(SEED_UNPAID)
     },
   },
   {

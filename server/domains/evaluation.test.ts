@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ok } from '../core/envelope'
-import { Router } from '../core/router'
 import { SHOP_FORBIDDEN } from '../core/scope'
 import { SEED, startTestServer, type TestServer } from '../test-helpers'
-import { EVALUATION_MESSAGES, complaintsOf, evaluationsOf, register } from './evaluation'
+import { EVALUATION_MESSAGES, complaintsOf, evaluationsOf } from './evaluation'
 import { ORDER_MESSAGES, ordersOf, type WorkOrder } from './order'
 
 let t: TestServer
@@ -160,16 +158,6 @@ describe('the order read by the evaluation page', () => {
       token: SEED.otherToken,
     })
     expect(listed.body).toMatchObject({ success: false, message: SHOP_FORBIDDEN })
-  })
-
-  it('stands in for the order reads only where no domain answers them, whichever registers first', async () => {
-    const router = new Router()
-    register(router, t.demo.state)
-    const own = () => ok('the order domain’s')
-    router.get('/work/workOrder/list', own)
-    await Promise.resolve()
-    expect(router.match('GET', '/work/workOrder/list')!.route.handler).toBe(own)
-    expect(router.match('GET', '/work/workOrder/queryById')).toBeDefined()
   })
 
   it('prices the hook’s order to the fen: goods, container and fee', async () => {

@@ -4,7 +4,6 @@
 import { nowOf } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
 import { formatFen } from '../core/money'
-import { pageOf } from '../core/paging'
 import { DELIVERY_FEE_FEN, priceOrder } from '../core/pricing'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
@@ -85,11 +84,6 @@ export function evaluationDict(state: DemoState, code: string): DictItem[] {
   return Object.hasOwn(all, code) && Array.isArray(all[code]) ? all[code] : []
 }
 
-function riderName(state: DemoState, id: unknown): string {
-  const rider = collection<Rider>(state, 'riders').find((r) => r.sysUser.id === text(id))
-  return rider?.sysUser.realname ?? ''
-}
-
 /** Codes joined by commas, each one of the dictionary's; the titles in the same order. */
 function codesOf(state: DemoState, dict: string, sent: unknown, message: string): { codes: string; titles: string } {
   const codes = text(sent)
@@ -113,11 +107,6 @@ export function register(router: Router, state: DemoState): void {
   for (const code of [RIDER_EVALUATE_TYPE, COMPLAINT_CONTENT_TYPE]) {
     router.get('/sys/dict/getDictItems/' + code, () => ok(evaluationDict(state, code).map((item) => ({ ...item }))))
   }
-
-  // The evaluation page reads an order, and the frequently-bought tab lists finished ones. The order
-  // domains answer both; these stand in only for a path none of them claims. They are added once every
-  // domain has registered (before any request can arrive), so the order of the domains does not matter.
-  queueMicrotask(() => registerOrderStandIns(router, state))
 
   router.post(
     '/work/orderEvaluate/addBatch',
@@ -217,33 +206,6 @@ export function register(router: Router, state: DemoState): void {
     },
     { auth: true },
   )
-}
-
-function registerOrderStandIns(router: Router, state: DemoState): void {
-  if (!router.match('GET', '/work/workOrder/queryById')) {
-    router.get(
-      '/work/workOrder/queryById',
-      (ctx) => {
-        const order = ordersOf(state).find((o) => o.id === text(ctx.query.id) && o.buyShopId === ownShopId(ctx))
-        if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
-        return ok({ ...structuredClone(order), deliveryName: order.deliveryName ?? riderName(state, order.deliveryId) })
-      },
-      { auth: true },
-    )
-  }
-  if (!router.match('GET', '/work/workOrder/list')) {
-    router.get(
-      '/work/workOrder/list',
-      (ctx) => {
-        const shopId = ownShopId(ctx, ctx.query.buyShopId)
-        const own = ordersOf(state)
-          .filter((o) => o.buyShopId === shopId)
-          .reverse()
-        return ok(pageOf(own, ctx.query, { filters: ['status'] }))
-      },
-      { auth: true },
-    )
-  }
 }
 
 /**

@@ -3,6 +3,7 @@ import { activePage, loggedIn, resetServer, serverLog, shell, stack } from './su
 
 const SHOP = '1790000000000000201'
 const EVALUATE = 'my_pages/myOrderList/MyOrderEvaluate'
+const LIST = 'my_pages/myOrderList/MyOrderList'
 // A 1×1 PNG and a GIF named like a PNG: the type is told by the file, not by its name.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -44,10 +45,16 @@ async function rateAll(page: Page) {
   }
 }
 
-test('an evaluation with stars, text, a png picture and two complaint kinds is saved once, the picture after it', async ({
+test('from the list: an evaluation with stars, text, a png picture and two complaint kinds is saved once, and "评价" goes', async ({
   page,
 }) => {
-  const id = await openEvaluation(page)
+  await loggedIn(page, page.request)
+  const { id, code } = await (await page.request.post('/__demo/finishedOrder', { data: { shopId: SHOP } })).json()
+  await page.goto('/')
+  await shell(page, 'navigateTo', { url: `/${LIST}?status=finish` })
+  const card = activePage(page).locator(`.order-card[data-code="${code}"]`)
+  await card.getByRole('button', { name: '评价' }).click()
+  await expect(entries(page)).toHaveCount(3)
   await expect(activePage(page)).toContainText('王建国')
   await expect(entries(page).nth(0)).toContainText('胡萝卜(1/斤)')
   await expect(entries(page).nth(1)).toContainText('胡萝卜(1/箱)')
@@ -68,8 +75,11 @@ test('an evaluation with stars, text, a png picture and two complaint kinds is s
   await expect(entries(page).nth(2)).toContainText('投诉：缺斤少两,包装破损')
 
   await activePage(page).getByRole('button', { name: '提交' }).click()
-  await expect.poll(() => stack(page)).toEqual(['pages/index/index'])
+  await expect.poll(() => stack(page)).toEqual(['pages/index/index', LIST])
   expect((await orderOf(page, id)).checkEvaluate).toBe(1)
+  // Back on the list, the order is still finished but offers no evaluation any more.
+  await expect(card.getByRole('button', { name: '再来一单' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '评价' })).toHaveCount(0)
 
   const log = (await serverLog(page.request)) as { method: string; path: string; body: unknown }[]
   const batchAt = log.findIndex((r) => r.path === '/work/orderEvaluate/addBatch')
@@ -87,7 +97,7 @@ test('an evaluation with stars, text, a png picture and two complaint kinds is s
   await rateAll(page)
   await activePage(page).getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '该订单已评价，不能重复评价')).toBeVisible()
-  expect(await stack(page)).toEqual(['pages/index/index', EVALUATE])
+  expect(await stack(page)).toEqual(['pages/index/index', LIST, EVALUATE])
 })
 
 test('a gif is refused, whatever its name; a failed upload is tried again without a second evaluation', async ({ page }) => {

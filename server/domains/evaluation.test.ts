@@ -98,6 +98,13 @@ describe('evaluating an order', () => {
     expect(ordersOf(t.demo.state).find((o) => o.id === order.id)!.checkEvaluate).toBe(1)
   })
 
+  it('takes a seed order whose items do not name their supplier: the catalogue’s is kept', async () => {
+    const order = ordersOf(t.demo.state).find((o) => o.id === SEED.masterOrderId)!
+    const body = batch(order, (list) => (list[1].complaintRecord = { contentType: '1' }))
+    expect((await send(body)).body.success).toBe(true)
+    expect(complaintsOf(t.demo.state)[0]).toMatchObject({ assType: '2', companyId: '1790000000000000208' })
+  })
+
   it('is taken once: a second batch is refused and changes nothing', async () => {
     const order = await finishedOrder()
     expect((await send(batch(order))).body.success).toBe(true)

@@ -10,7 +10,7 @@ import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import type { DictItem } from './dict'
 import { ORDER_MESSAGES, ordersOf, type WorkOrder } from './order'
-import { buyingAreaOf, collection, lineInput, offerOf, productRecord } from './orderLines'
+import { buyingAreaOf, collection, findModel, lineInput, offerOf, productRecord } from './orderLines'
 import type { Rider } from './rider'
 
 export const RIDER_EVALUATE_TYPE = 'rider_evaluate_type'
@@ -176,7 +176,9 @@ export function register(router: Router, state: DemoState): void {
         if ([...words].length > MAX_TEXT) throw new ApiError(EVALUATION_MESSAGES.tooLong)
         const fileId = text(element.fileId)
         if (fileId !== '' && !FILE_KEY.test(fileId)) throw new ApiError(EVALUATION_MESSAGES.fileKey)
-        const companyId = text(found.item.companyId ?? found.line.companyId) || null
+        // The supplier: the item's, else the catalogue's for its model (orders placed before items carried it).
+        const companyId =
+          text(found.item.companyId ?? findModel(state, found.item.productEntityModelId)?.product.sysCompanyId) || null
         records.push({
           id: state.newId(),
           kind: 'item',

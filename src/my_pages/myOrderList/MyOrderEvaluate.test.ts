@@ -31,7 +31,8 @@ const ORDER = {
       id: 'l2',
       fileId: '',
       productEntityName: '黄瓜',
-      companyName: '禾川蔬菜供应商',
+      // An older order's line names its supplier only as sysCompanyName.
+      sysCompanyName: '田园#1号农场',
       coverIdList: [],
       workOrderItemList: [
         { id: 'i3', productEntityId: 'p2', productEntityModelId: 'm3', companyId: 's9', num: 1, unitName: '斤' },
@@ -102,6 +103,12 @@ describe('evaluating an order', () => {
     expect(vm.entries[0].fileId).toBe(LINE_KEY)
     expect(vm.entries[1].fileId).toBe(LINE_KEY)
     expect(vm.entries[2].fileId).toMatch(/^[0-9a-f]{32}$/)
+    expect(
+      shell
+        .page()
+        .findAll('.order-evaluate__supplier')
+        .map((n) => n.text()),
+    ).toEqual(['禾川蔬菜供应商', '禾川蔬菜供应商', '田园#1号农场'])
 
     vm.handleRiderModelEvaluateResult(7)
     vm.handleSelectEvaluateType(RIDER_TYPES[1])

@@ -7,7 +7,7 @@ import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { dictItems } from './dict'
 import { buyingAreaOf, collection, lineInput, offerOf, orderLine, packsOf, productRecord, type Offer } from './orderLines'
-import { riderAt } from './rider'
+import { riderAt, riderName } from './rider'
 import { DEBTS_MESSAGE, DEBTS_RESULT, owedFen } from './wallet'
 import { siteOf, type WorkPosition } from './workPosition'
 import { ADDRESS_NOT_FOUND } from './address'
@@ -137,7 +137,8 @@ export function register(router: Router, state: DemoState): void {
       const shopId = ownShopId(ctx)
       const order = ordersOf(state).find((o) => o.id === String(ctx.query.id ?? '').trim() && o.buyShopId === shopId)
       if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
-      return ok(order)
+      // The rider's name travels with the order, as the evaluation names who delivered.
+      return ok({ ...order, deliveryName: order.deliveryName ?? riderName(state, order.deliveryId) })
     },
     { auth: true },
   )

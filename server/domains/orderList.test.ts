@@ -66,6 +66,10 @@ describe('order list', () => {
     expect(mine.map((o) => o.id)).toEqual([SEED.masterOrderId])
     expect((await get(`/work/workOrder/queryById?id=${O.finished}`, SEED.token)).message).toBe(ORDER_MESSAGES.noOrder)
   })
+
+  it('an order by id names the rider it was given to', async () => {
+    expect((await get(`/work/workOrder/queryById?id=${O.finished}`)).result.deliveryName).toBe('王建国')
+  })
 })
 
 describe('cancelling', () => {

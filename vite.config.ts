@@ -30,8 +30,49 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * The home tab is the usual start, but its chunk is a dynamic import of the entry: asked only once the
+ * entry has run, a round trip later. Preloaded from the page, it downloads alongside the entry.
+ */
+function preloadHomeTab(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-home-tab',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!home || !entry) this.error('preload-home-tab: no home tab or entry chunk in the bundle')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const inEntry = new Set<string>()
+        const walk = (name: string, into: Set<string>, skip: Set<string>) => {
+          if (into.has(name) || skip.has(name)) return
+          into.add(name)
+          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into, skip)
+        }
+        walk(entry.fileName, inEntry, new Set())
+        const files = new Set<string>()
+        walk(home.fileName, files, inEntry)
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vantIconFontFile(), vue()],
+  plugins: [vantIconFontFile(), vue(), preloadHomeTab()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

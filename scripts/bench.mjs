@@ -241,3 +241,10 @@ console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)
 console.log(
   `add-to-cart tap to next paint (home tab, CPU x${CPU_RATE}, ${taps.length} taps): median ${median(taps).toFixed(1)} ms, max ${Math.max(...taps).toFixed(1)} ms`,
 )
+
+// The category tab's scroll through 1,000 products, on the same build.
+const scroll = spawnSync(process.execPath, ['scripts/bench-category.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (scroll.status !== 0) process.exitCode = 1

@@ -29,6 +29,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/appInfo'),
   await import('./domains/pictures'),
   await import('./domains/catalogue'),
+  await import('./domains/category'),
   await import('./domains/area'),
   await import('./domains/template'),
   await import('./domains/activity'),

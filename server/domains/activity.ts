@@ -1,3 +1,4 @@
+import { nowOf } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
 import { fenToNumber, parseFen } from '../core/money'
 import { pageOf, type Query } from '../core/paging'
@@ -25,9 +26,6 @@ interface Activity {
 }
 
 export const ACTIVITY_NOT_FOUND = '活动不存在'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const today = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export function register(router: Router, state: DemoState): void {
   const activities = () => (state.db.activities ?? []) as Activity[]
@@ -72,7 +70,8 @@ export function register(router: Router, state: DemoState): void {
       const found = modelById(item.modelId)
       return found && String(found.product.status) === ON_SALE ? [{ ...found, activityPrice: item.activityPrice }] : []
     })
-    const day = today()
+    // A daily sale's day is China's, on the demo clock, whatever the host's zone.
+    const day = nowOf(state).date
     return {
       ...rest,
       startTime: daily ? `${day} ${activity.startTime}` : activity.startTime,

@@ -4,6 +4,7 @@ import { pageOf } from '../core/paging'
 import type { RequestContext, Router } from '../core/router'
 import { catalogueScope, serveAreaIdsOf } from '../core/scope'
 import type { DemoState, Product, ProductModel } from '../state'
+import { inCategory, sortSign } from './category'
 import { picturesOf } from './pictures'
 
 export const ON_SALE = '2'
@@ -85,9 +86,6 @@ const listOf = (value: unknown) =>
     .map((v) => v.trim())
     .filter((v) => v !== '')
 
-/** -1, 0 or 1 from a sort parameter. */
-const direction = (value: unknown) => Math.sign(Number(value) || 0)
-
 export function register(router: Router, state: DemoState): void {
   const products = () => state.db.products
 
@@ -98,15 +96,13 @@ export function register(router: Router, state: DemoState): void {
     if (!viewer) return ok(pageOf([], q))
     const labels = listOf(q.labelIds)
     const excluded = new Set(listOf(q.id_notIn))
-    // A top category lists the products of its second-level ones too.
+    // A category lists the products of every category below it.
+    const ofCategory = inCategory(state, q.categoryId)
     let found = products().filter(
-      (p) =>
-        (!q.categoryId || p.categoryId === q.categoryId || p.topCategoryId === q.categoryId) &&
-        (labels.length === 0 || listOf(p.labelIds).some((l) => labels.includes(l))) &&
-        !excluded.has(p.id),
+      (p) => ofCategory(p) && (labels.length === 0 || listOf(p.labelIds).some((l) => labels.includes(l))) && !excluded.has(p.id),
     )
-    const byPrice = direction(q.order)
-    const bySales = direction(q.saleOrder)
+    const byPrice = sortSign(q.order)
+    const bySales = sortSign(q.saleOrder)
     const firstPrice = (p: Product) => (p.models[0] ? (priceFen(p.models[0], viewer) ?? 0) : 0)
     found = [...found].sort(
       (a, b) =>

@@ -94,7 +94,7 @@ const plain: [string, Verb, string][] = [
   ['getNeedDeliveryFee', 'GET', '/work/workOrder/getNeedDeliveryFee'],
   ['getWorkOrderQueryById', 'GET', '/work/workOrder/queryById'],
   ['getWorkOrderToastList', 'GET()', '/work/workOrder/getToastList'],
-  ['getWorkOrderSubmitOrder', 'POST', '/work/workOrder/submitOrder'],
+  ['getWorkPositionByUserAddressId', 'GET', '/shopWork/work/workOrder/getWorkPositionByUserAddressId'],
   ['getShopCartListAdd', 'POST', '/work/shopCartList/add'],
   ['getShopCartListList', 'GET', '/work/shopCartList/listX'],
   ['getShopCartListSubmitItem', 'POST', '/work/shopCartList/submitItem'],
@@ -162,6 +162,8 @@ const plain: [string, Verb, string][] = [
   ['getCollectList', 'GET', '/shop/product/collect/list'],
   ['getPriceCompareApplyGetLatestApply', 'GET', '/shop/price/compare/apply/getLatestApply'],
   ['getPriceCompareApplyPage', 'GET', '/shop/price/compare/apply/page'],
+  ['getProductLabelList', 'GET', '/pro/productLabel/list'],
+  ['getProductCategoryTree', 'GET', '/portal/pro/productCategory/getTree'],
   ['getBaseAppInfoList', 'GET', '/base/appInfo/list'],
   ['getPortalProAppInfoGetAppInfoByModule', 'GET', '/portal/pro/appInfo/getAppInfoByModule'],
   ['getPortalProAppInfoQueryById', 'GET', '/portal/pro/appInfo/queryById'],
@@ -207,6 +209,18 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
       return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
     },
   ),
+  [
+    'getWorkOrderSubmitOrder',
+    [A, EXTRA],
+    {
+      verb: 'POST',
+      url: '/work/workOrder/submitOrder',
+      query: undefined,
+      body: A,
+      headers: { 'X-Extra': '1' },
+      custom: { needBack: true },
+    },
+  ],
   [
     'getShopCartListAddBatch',
     [A, EXTRA],
@@ -271,6 +285,30 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
       body: {},
       headers: { 'Auth-Company': 'false' },
       custom: undefined,
+    },
+  ],
+  [
+    'getActivityItemVoByActivityId',
+    [A, EXTRA],
+    {
+      verb: 'GET',
+      url: '/temp/activityProduct/getActivityItemVoByActivityId',
+      query: A,
+      body: {},
+      headers: { 'Auth-Company': 'false' },
+      custom: undefined,
+    },
+  ],
+  [
+    'getDynamicTemplateTopQuiet',
+    [{ type: 'special' }, EXTRA],
+    {
+      verb: 'GET',
+      url: '/temp/dynamicTemplate/getTop',
+      query: { type: 'special' },
+      body: {},
+      headers: {},
+      custom: { toast: false },
     },
   ],
   [

@@ -1,6 +1,6 @@
 // Orders and after-sales.
-import { get, getNothing, getWithOptions, post, put } from './define'
-import type { Id, OrderToastRecord, WorkOrder } from './types'
+import { get, getNothing, getWithOptions, post, postWithOptions, put } from './define'
+import type { Id, OrderToastRecord, WorkOrder, WorkPositionOfAddress } from './types'
 
 export const getWorkOrderAnotherOrder = get('/work/workOrder/anotherOrder')
 export const getWorkOrderAnotherInvalidOrder = get('/work/workOrder/anotherInvalidOrder')
@@ -11,8 +11,17 @@ export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
 export const getWorkOrderQueryById = get<WorkOrder>('/work/workOrder/queryById')
 /** Recent orders of other shops, for the home tab's order toast. */
 export const getWorkOrderToastList = getNothing<OrderToastRecord[] | null>('/work/workOrder/getToastList')
-/** Success gives the new order's id; code 1001 lists the lines no longer valid. */
-export const getWorkOrderSubmitOrder = post<{ id?: Id; orderCheckInvalidList?: unknown[] } | null>('/work/workOrder/submitOrder')
+/**
+ * Success gives the new order's id; code 1001 lists the lines no longer valid. Takes request options: an
+ * order carries its own `Idempotency-Key`, so a repeated request places it once.
+ */
+export const getWorkOrderSubmitOrder = postWithOptions<{ id?: Id; orderCheckInvalidList?: unknown[] } | null>(
+  '/work/workOrder/submitOrder',
+)
+/** The sorting site that self pick-up orders to an address go to. */
+export const getWorkPositionByUserAddressId = get<WorkPositionOfAddress | null>(
+  '/shopWork/work/workOrder/getWorkPositionByUserAddressId',
+)
 export const getWorkAftermarketOrderAddAftermarket = post('/work/aftermarketOrder/addAftermarket')
 export const getWorkAftermarketOrderCancelAftermarket = get('/work/aftermarketOrder/cancelAftermarket')
 export const getWorkAftermarketOrderDoAftermarket = post('/work/aftermarketOrder/doAftermarket')

@@ -1,7 +1,7 @@
 // Products, favourites and promotions.
 import { getAction, putAction } from '@/util/request'
 import { get, getNothing, noCompanyAuth, post, type Call, type Query } from './define'
-import type { Page, Product } from './types'
+import type { ActivityModel, DynamicTemplate, Page, Product, ProductCategory, ProductLabel } from './types'
 
 export const getTopProductEntity = get<Page<Product>>('/shop/product/weight/getProductByWeight')
 export const getHistoryList = getNothing<Page<unknown>>('/shop/product/weight/getHistorySearch')
@@ -24,3 +24,14 @@ export const getTempActivityQueryByIds = (query?: Query): Call<unknown> =>
   getAction('/temp/activity/queryByIds', query, noCompanyAuth)
 export const getTempActivityProductGetActivityItem = (query?: Query): Call<unknown> =>
   getAction('/temp/activityProduct/getActivityItem', query, noCompanyAuth)
+
+/** Product tags; the list is the page's `records`. */
+export const getProductLabelList = get<Page<ProductLabel>>('/pro/productLabel/list')
+/** The category tree: the top categories with their `children`. */
+export const getProductCategoryTree = get<ProductCategory[]>('/portal/pro/productCategory/getTree')
+/** The dynamic template of a service area by `type` ("top", "special"); failures show no message. */
+export const getDynamicTemplateTopQuiet = (query?: Query): Call<DynamicTemplate | null> =>
+  getAction('/temp/dynamicTemplate/getTop', query, { custom: { toast: false } })
+/** An activity's promoted models, one activity or a list of them. */
+export const getActivityItemVoByActivityId = (query?: Query): Call<ActivityModel | ActivityModel[] | null> =>
+  getAction('/temp/activityProduct/getActivityItemVoByActivityId', query, noCompanyAuth)

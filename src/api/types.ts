@@ -284,6 +284,12 @@ export interface WorkPosition {
   longitude?: string | number
 }
 
+/** The sorting site of an address, for self pick-up. */
+export interface WorkPositionOfAddress {
+  workPositionId?: Id | null
+  workPositionAddress?: string | null
+}
+
 /** A shop's delivery address (`userAddress`). */
 export interface UserAddress {
   id: Id
@@ -386,6 +392,42 @@ export interface PrepayAnswer {
 export interface AreaInfo {
   addressComponent?: { adcode?: string; [part: string]: unknown }
   formatted_address?: string
+}
+
+/** A catalogue category (`productCategory`) as the tree answers it; `children` is the next level. */
+export interface ProductCategory {
+  id: Id
+  name?: string
+  fileIdList?: FileRecord[] | null
+  children?: ProductCategory[] | null
+  /** Client side: the first picture's address (top categories). */
+  imageUrl?: string
+}
+
+/** A product tag (`productLabel`). */
+export interface ProductLabel {
+  id: Id
+  name?: string
+  colourCode?: string | null
+  productImageIdList?: FileRecord[] | null
+}
+
+/** A promoted model of an activity: the model with its product. */
+export interface ActivityItem extends ProductModel {
+  productEntity?: { id?: Id; name?: string; coverIdList?: FileRecord[] | null } | null
+  /** Client side: the first cover's address. */
+  url?: string
+}
+
+/** A promotion (`activityModel`): `status` 2 running; `templateType` its page layout. */
+export interface ActivityModel {
+  id?: Id
+  templateType?: string
+  status?: Code
+  name?: string
+  title?: string
+  endTime?: string
+  productEntityModelPage?: { records?: ActivityItem[] | null; pages?: number } | null
 }
 
 /** An entry of a home template layout: a picture, a caption and where a tap leads. */

@@ -94,3 +94,16 @@ export function getNextMonthDate(date: ConfigType = new Date(), step = 1): Date 
   const d = dayjs(date)
   return new Date(d.year(), d.month() + step, d.date())
 }
+
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+/**
+ * Milliseconds from `now` to the given time of day on China's calendar day (UTC+8, no daylight saving),
+ * whatever the device's time zone; negative once that time has passed.
+ */
+export function msUntilChinaTime(hours: number, minutes: number, seconds: number, ms: number, now = Date.now()): number {
+  const china = new Date(now + CHINA_OFFSET_MS)
+  const deadline =
+    Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate(), hours, minutes, seconds, ms) - CHINA_OFFSET_MS
+  return deadline - now
+}

@@ -136,7 +136,7 @@ test.describe('blocks and their links', () => {
     await expect(home(page).locator('.tabs-list__cell')).toHaveCount(16)
   })
 
-  test('every block kind of the template draws with its data; the flash sale draws nothing yet', async ({ page }) => {
+  test('every block kind of the template draws with its data', async ({ page }) => {
     for (const [selector, text] of [
       ['.tag-tip', '次日送达'],
       ['.tabs-list', '蔬菜'],
@@ -146,7 +146,8 @@ test.describe('blocks and their links', () => {
       await expect(home(page).locator(selector)).toContainText(text)
     for (const selector of ['.rapid-delivery__img', '.redirect-page__img', '.activity__img', '.special__img'])
       await expect(home(page).locator(selector).first()).toBeAttached()
-    await expect(home(page).locator('.home__body > *')).toHaveCount(8)
+    // The flash sale draws while its activity runs; its own journeys hold the clocks for that.
+    await expect(home(page).locator('.home__body > :not(.flash-sale)')).toHaveCount(8)
   })
 
   test('the icon grid pages with dots; a cell without a route relaunches the category tab', async ({ page }) => {

@@ -46,7 +46,10 @@ for (const loggedInCase of [true, false]) {
     await page.goto('/?launch=' + link)
     const target = loggedInCase ? 'pages/car/car' : 'pages/mine/mine'
     await expect(activePage(page)).toHaveAttribute('data-route', target)
-    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText(loggedInCase ? '购物车' : '我的')
+    // The label alone: the cart tab refreshes its badge count when it shows.
+    await expect(tabBar(page).getByRole('tab', { selected: true }).locator('.hcj-tabbar__text')).toHaveText(
+      loggedInCase ? '购物车' : '我的',
+    )
     // The link is taken once: it leaves the address, so a reload does not follow it again.
     expect(new URL(page.url()).search).toBe('')
   })

@@ -272,6 +272,7 @@ describe('service area and template', () => {
     expect(blocks()).toEqual([
       'TagTip:text标题',
       'TabsList:category标题',
+      'FlashSale:seckill标题',
       'RapidDelivery:route标题',
       'RedirectPage:redirect标题',
       'ShopList:shopLabel标题',
@@ -285,7 +286,12 @@ describe('service area and template', () => {
         .findAll('.stub-block')
         .find((b) => b.text().startsWith(name))
         ?.attributes('data-area')
-    expect([areaOf('Activity'), areaOf('Special'), areaOf('TagTip')]).toEqual([AREA.id, AREA.id, '-'])
+    expect([areaOf('FlashSale'), areaOf('Activity'), areaOf('Special'), areaOf('TagTip')]).toEqual([
+      AREA.id,
+      AREA.id,
+      AREA.id,
+      '-',
+    ])
   })
 
   it('the product label block draws only while the store holds an area', async () => {

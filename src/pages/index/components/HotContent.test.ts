@@ -23,10 +23,6 @@ vi.mock('@/components/goodsList/GoodsList.vue', async () => {
   }
 })
 
-// The block imports the product grid by its path; until that component is in the tree the block cannot
-// be compiled, so these cases wait for it.
-const gridInTree = Object.keys(import.meta.glob('@/components/goodsList/GoodsList.vue')).length > 0
-
 const HOME = '/pages/index/index'
 let HotContent: Component
 let shell: PageHarness
@@ -49,7 +45,7 @@ async function draw(list: TemplateModule[]) {
   shell = await openPage(HOME, { pages: { [HOME]: Host } })
 }
 
-describe.skipIf(!gridInTree)('HotContent', () => {
+describe('HotContent', () => {
   beforeAll(async () => {
     HotContent = (await import('./HotContent.vue')).default
   })

@@ -1,0 +1,122 @@
+// Category scroll benchmark: 1,000 products in one category (the demo back end's bulkProducts hook), the
+// category tab's product column scrolled to its end under CPU x4, page after page. Prints the longest
+// task and the tasks over 50 ms while scrolling, the JS heap and the number of cards in the document.
+// Run by `npm run bench` after the start benchmark, or alone: `node scripts/bench-category.mjs`.
+// BENCH_DIST names a built app to use instead of building one.
+import { spawn, spawnSync, execSync } from 'node:child_process'
+import path from 'node:path'
+import { chromium } from '@playwright/test'
+
+const PORT = Number(process.env.BENCH_CATEGORY_PORT || 4321)
+const COUNT = 1000
+const CPU_RATE = 4
+const dir = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.resolve('.bench', 'category')
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined
+}
+
+async function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: dir },
+    stdio: 'ignore',
+  })
+  const base = `http://127.0.0.1:${PORT}`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base + '/')).ok) return { child, base }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error(`server on ${base} did not start`)
+}
+
+if (!process.env.BENCH_DIST) {
+  console.log(`$ npx vite build --mode demo --outDir ${dir}`)
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', dir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (r.status !== 0) throw new Error('build failed')
+}
+
+const { child, base } = await startServer()
+let browser
+try {
+  const seeded = await (
+    await fetch(base + '/__demo/bulkProducts', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: COUNT }),
+    })
+  ).json()
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() => {
+    localStorage.setItem('hcj:location_permission_granted', 'true')
+    window.__tasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const page = await context.newPage()
+  // The home tab settles the service area; then the category tab opens at the seeded category.
+  await page.goto(base + '/')
+  await page.waitForFunction(() => 'hcjShell' in window)
+  await page.locator('.hcj-page--active[data-route="pages/index/index"]').waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.evaluate((id) => window.hcjShell.reLaunch({ url: `/pages/category/category?categoryId=${id}` }), seeded.categoryId)
+  const column = page.locator('.hcj-page--active .category-page__right')
+  await column.locator('.purchase-node').first().waitFor({ timeout: 30_000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+  await page.evaluate(() => (window.__tasks = []))
+  const started = Date.now()
+  // A finger's pace: 800 px a step, a frame apart, until all 100 pages have arrived and the end is reached.
+  let pagesLoaded = 1
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/shop/product/weight/getProductByWeight')) pagesLoaded += 1
+  })
+  const before = pagesLoaded
+  for (let step = 0; step < 5000; step++) {
+    const atEnd = await column.evaluate(async (el) => {
+      el.scrollBy({ top: 800 })
+      await new Promise((r) => requestAnimationFrame(() => r()))
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+    })
+    if (atEnd && pagesLoaded - before >= COUNT / 10 - 1) break
+    if (Date.now() - started > 240_000) break
+  }
+  const cards = await column.evaluate((el) => el.querySelectorAll('.purchase-node').length)
+  await page.waitForTimeout(1000)
+  const tasks = await page.evaluate(() => window.__tasks)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const longest = tasks.length ? Math.max(...tasks) : 0
+  console.log(`\ncategory column, ${COUNT} products, scrolled to the end under CPU x${CPU_RATE}:`)
+  console.log(`  pages loaded: ${pagesLoaded - before + 1} of ${COUNT / 10}, cards in the document: ${cards}, elements: ${nodes}`)
+  console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s from the first card to the end`)
+  console.log(`  longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`)
+  console.log(`  JS heap after the scroll: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`)
+} finally {
+  await browser?.close()
+  child.kill()
+}

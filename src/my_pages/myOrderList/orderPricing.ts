@@ -1,0 +1,170 @@
+// The order page's figures. Amounts stay decimal text (addSub, big.js); the back end prices the order
+// by the same rule and refuses a body that differs from its own by a fen.
+import Big from 'big.js'
+import type { Id, Money, ProductModel, Product } from '@/api'
+import { addSub } from '@/util/tools'
+import { toPrice } from '@/util/price'
+
+/** The fixed delivery fee. */
+export const deliveryPrice = 5
+/** Goods after the coupon from this amount up travel free. */
+export const freeDeliveryThreshold = 100
+/** The delivery mode in which the shop collects the order at a sorting site. */
+export const SELF_PICKUP = '2'
+
+/** An order line as the back end sends it; the page sends it back whole. */
+export interface OrderLine {
+  productEntityModelId: Id
+  buyNum: number
+  totalPrice?: Money | null
+  turnoverPrice?: Money | null
+  realPrice?: Money | null
+  isSeckill?: boolean
+  inValidMsg?: string | null
+  productEntity?: Product | null
+  productEntityModel?: ProductModel | null
+  [field: string]: unknown
+}
+
+/** An entry of the selection, as the cart's settle sent it. */
+export interface SelectEntry {
+  buyNum: number
+  id: Id
+  cartListId: Id
+  productEntityModelId: Id
+}
+
+/** An entry of `orderCheckInvalidList`. */
+export interface InvalidEntry {
+  modelId: Id
+  shouldChangeBuyNum?: boolean
+  changeBuyNum?: number
+  invalidMsg?: string
+}
+
+const filled = (v: Money | null | undefined): v is Money => v !== undefined && v !== null && String(v).trim() !== ''
+
+/** Sum of the amounts, empty ones skipped. */
+export function sumMoney(values: (Money | null | undefined)[], start: Money = 0): string {
+  return values.reduce<string>((sum, v) => (filled(v) ? addSub(sum, v) : sum), String(start))
+}
+
+/**
+ * A line's goods amount for `units` packs. A flash-sale model with a nonzero allowance sells the packs
+ * above it at `leveOriginalPrice`, so the line carries both parts and the lines add up to the goods total.
+ */
+export function lineGoods(model: ProductModel | null | undefined, units: number): string {
+  const price = model?.realPrice ?? 0
+  const allowance = Number(model?.todaySeckillCanBuyNum) || 0
+  if (model?.seckillSku && allowance > 0 && units > allowance) {
+    return addSub(addSub(price, allowance, 'multip'), addSub(model.leveOriginalPrice ?? 0, units - allowance, 'multip'))
+  }
+  return addSub(price, units, 'multip')
+}
+
+/** A line's container amount for `units` packs; none when the model has no container. */
+export function lineContainers(model: ProductModel | null | undefined, units: number): string {
+  if (!model?.turnoverEntity) return '0'
+  return addSub(model.turnoverPrice ?? 0, units, 'multip')
+}
+
+/** The lines that can be ordered. */
+export const validLines = (lines: OrderLine[]) => lines.filter((l) => l.inValidMsg === null || l.inValidMsg === undefined)
+
+export interface Pricing {
+  /** Whether the delivery fee is charged. */
+  feeApplies: boolean
+  /** Total of a delivered order. */
+  finishPrice: string
+}
+
+const atLeastZero = (v: string) => (new Big(v).lt(0) ? '0' : v)
+
+/**
+ * Delivery: A = G − C; the fee applies when the flag is set, A < 100 and there is a line; then A + fee + K,
+ * and 0 below 0. Containers never count toward the threshold.
+ */
+export function priceDelivery(
+  goods: Money,
+  coupon: Money | null | undefined,
+  containers: Money,
+  feeFlag: boolean,
+  hasLines: boolean,
+): Pricing {
+  let a = addSub(goods, filled(coupon) ? coupon : 0, 'sub')
+  const feeApplies = feeFlag && new Big(a).lt(freeDeliveryThreshold) && hasLines
+  if (feeApplies) a = addSub(a, deliveryPrice)
+  return { feeApplies, finishPrice: atLeastZero(addSub(a, containers)) }
+}
+
+/** Self pick-up pays no fee: G − C + K, at least 0. */
+export function priceSelfPickup(goods: Money, coupon: Money | null | undefined, containers: Money): string {
+  return atLeastZero(addSub(addSub(goods, filled(coupon) ? coupon : 0, 'sub'), containers))
+}
+
+/** Text of an amount with two decimals. */
+export function moneyText(value: Money | null | undefined): string {
+  return (toPrice(value) ?? new Big(0)).toFixed(2, Big.roundHalfUp)
+}
+
+/** The moment as the order body writes it: 2025-06-30 09:00:00, local time. */
+export function formatPlanned(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  )
+}
+
+/** Tomorrow (device date) at the given time. */
+export function tomorrowAt(now: Date, hours: number, minutes = 0, seconds = 0, ms = 0): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hours, minutes, seconds, ms)
+}
+
+export interface LostEntry {
+  line: OrderLine
+  /** Units shown in the dialog: those that go. */
+  units: number
+  reason: string
+}
+
+/**
+ * The lines a refused order loses: a line allowed fewer packs shows the packs that go, any other line of
+ * the list shows whole (each model once) and counts as lost. Lines of one model are merged first.
+ */
+export function lostLines(lines: OrderLine[], invalid: InvalidEntry[]): { entries: LostEntry[]; lost: number } {
+  const merged = new Map<string, OrderLine>()
+  for (const line of lines) {
+    const key = String(line.productEntityModelId)
+    const seen = merged.get(key)
+    if (seen) seen.buyNum = seen.buyNum + Number(line.buyNum)
+    else merged.set(key, { ...line, buyNum: Number(line.buyNum) })
+  }
+  const entries: LostEntry[] = []
+  const wholeShown = new Set<string>()
+  let lost = 0
+  for (const entry of invalid) {
+    const key = String(entry.modelId)
+    const line = merged.get(key)
+    if (!line) continue
+    const reason = entry.invalidMsg ?? ''
+    if (entry.shouldChangeBuyNum) {
+      entries.push({ line, units: line.buyNum - (Number(entry.changeBuyNum) || 0), reason })
+    } else if (!wholeShown.has(key)) {
+      wholeShown.add(key)
+      entries.push({ line, units: line.buyNum, reason })
+      lost++
+    }
+  }
+  return { entries, lost }
+}
+
+/** The selection after a refusal: lines allowed fewer packs keep those, the other listed models go. */
+export function trimSelection(selection: SelectEntry[], invalid: InvalidEntry[]): SelectEntry[] {
+  const byModel = new Map(invalid.map((e) => [String(e.modelId), e]))
+  return selection.flatMap((entry) => {
+    const found = byModel.get(String(entry.productEntityModelId))
+    if (!found) return [entry]
+    return found.shouldChangeBuyNum ? [{ ...entry, buyNum: Number(found.changeBuyNum) }] : []
+  })
+}

@@ -1,0 +1,197 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { activePage, loggedIn, resetServer, shell, shellReady, stack } from './support'
+
+const ORDER = 'my_pages/myOrderList/SubmitOrder'
+const CASHIER = 'my_pages/myOrderList/MyOrderPay'
+const SUBMIT = '/work/workOrder/submitOrder'
+const TOMATO = '1790000000000800501'
+const SEED_MODELS = ['1790000000000800101', '1790000000000800102', TOMATO]
+
+interface CartGroup {
+  id: string
+  shopCartItemList: { id: string; cartListId: string; buyNum: number; productEntityModelId: string }[]
+}
+
+/** The cart's valid items as the cart tab's settle sends them. */
+async function cartSelection(request: APIRequestContext, token: string) {
+  const res = await request.get('/work/shopCartList/listX', { headers: { 'X-Access-Token': token, sourceType: 'shopping' } })
+  const groups = (await res.json()).result.validShopCartList as CartGroup[]
+  return groups.flatMap((g) =>
+    g.shopCartItemList.map((i) => ({
+      buyNum: i.buyNum,
+      id: i.id,
+      cartListId: i.cartListId,
+      productEntityModelId: i.productEntityModelId,
+    })),
+  )
+}
+
+async function orders(request: APIRequestContext, shopId: string) {
+  return (await (await request.get(`/__demo/orders?shopId=${shopId}`)).json()) as Record<string, any>[]
+}
+
+let token = ''
+let shopId = ''
+
+async function openOrder(page: Page) {
+  const selection = await cartSelection(page.request, token)
+  expect(selection).toHaveLength(3)
+  await page.goto('/')
+  await shellReady(page)
+  await shell(page, 'navigateTo', { url: `/${ORDER}?selectList=${encodeURIComponent(JSON.stringify(selection))}` })
+  const order = activePage(page)
+  await expect(order).toHaveAttribute('data-route', ORDER)
+  await expect(order.locator('.submit-order__goods')).toHaveText('￥66.60')
+  return order
+}
+
+const figures = (order: ReturnType<typeof activePage>) =>
+  Promise.all(['goods', 'containers', 'fee', 'total'].map((c) => order.locator('.submit-order__' + c).textContent()))
+
+async function editQuantity(page: Page, order: ReturnType<typeof activePage>, name: string, units: string) {
+  if (!(await order.locator('.submit-order__line').count())) await order.locator('.submit-order__more').click()
+  const line = order.locator('.submit-order__line').filter({ hasText: name })
+  // The swipe cell's buttons sit beside the line until it is swiped open.
+  await line.locator('.submit-order__edit').first().dispatchEvent('click')
+  const modal = page.locator('.hcj-modal')
+  await expect(modal).toContainText('修改购买数量')
+  await modal.locator('input').fill(units)
+  await modal.getByRole('button', { name: '确定' }).click()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page.request)
+  const s = await loggedIn(page, page.request)
+  token = s.token
+  shopId = s.company.id
+})
+
+test('the seed cart priced to the fen: fee, free delivery from 100, another address, self pick-up', async ({ page }) => {
+  const order = await openOrder(page)
+  await expect(order.locator('.submit-order__total')).toHaveText('￥76.60')
+  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥76.60'])
+
+  // Two boxes bring the goods over 100: no fee.
+  await editQuantity(page, order, '42.00', '2')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥118.60')
+  expect(await figures(order)).toEqual(['￥108.60', '￥10.00', '免配送费', '￥118.60'])
+  await editQuantity(page, order, '42.00', '1')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥76.60')
+
+  // The second address travels free, and stays picked after a line edit.
+  await order.getByText('选择地址').click()
+  const list = activePage(page)
+  await expect(list).toHaveAttribute('data-route', 'login_pages/searchAddress/SearchAddress')
+  await list.getByText('天目山路518号').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', ORDER)
+  await expect(order.locator('.submit-order__total')).toHaveText('￥71.60')
+  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '免配送费', '￥71.60'])
+  await editQuantity(page, order, '2.30', '3')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥73.90')
+  await expect(order.locator('.submit-order__address-text')).toContainText('天目山路518号')
+
+  // Back to the default address, then self pick-up: the fee goes, the site shows.
+  await order.getByText('选择地址').click()
+  await activePage(page).getByText('文三路90号').click()
+  await expect(order.locator('.submit-order__total')).toHaveText('￥78.90')
+  await order.getByText('配送方式').click()
+  const sheet = page.locator('.submit-order__model-sheet')
+  await sheet.getByText('到站自提').click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(order.locator('.submit-order__mode')).toHaveText('到站自提')
+  await expect(order.locator('.submit-order__fee')).toHaveCount(0)
+  await expect(order.locator('.submit-order__total')).toHaveText('￥73.90')
+  await expect(order.locator('.submit-order__site')).not.toBeEmpty()
+})
+
+test('submit: an unpaid order with the same amounts, the cart without them; a flash-sale edit adds up', async ({ page }) => {
+  const order = await openOrder(page)
+  await editQuantity(page, order, '番茄', '6')
+  // 2 × 2.30 + 42.00 + 3 × 3.60 + 3 × 4.60
+  await expect(order.locator('.submit-order__goods')).toHaveText('￥71.20')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥81.20')
+
+  // A double tap places one order.
+  await order.locator('.submit-order__submit').dblclick()
+  await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
+  const placed = await orders(page.request, shopId)
+  const fresh = placed.filter((o) => o.status === 'noPay')
+  expect(fresh).toHaveLength(1)
+  expect(fresh[0]).toMatchObject({
+    productEntityPrice: '71.20',
+    turnoverPrice: '5.00',
+    realDeliveryPrice: '5.00',
+    amount: '81.20',
+  })
+  const items = fresh[0].workOrderDetailList.flatMap((d: any) => d.workOrderItemList)
+  const fen = (v: string) => Math.round(Number(v) * 100)
+  expect(items.reduce((sum: number, i: any) => sum + fen(i.totalPrice), 0)).toBe(7120)
+  expect(new URL(page.url().replace('/#/', '/')).searchParams.get('mainId')).toBe(fresh[0].id)
+
+  // The lines sent add up to the goods total sent.
+  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string; body: any }[]
+  const body = log.filter((r) => r.path === SUBMIT)[0].body
+  const lines = body.submitItemVoList as { totalPrice: string }[]
+  expect(lines.reduce((sum, l) => sum + fen(String(l.totalPrice)), 0)).toBe(fen(body.productEntityPrice))
+
+  const cart = await cartSelection(page.request, token).catch(() => [])
+  expect(cart).toEqual([])
+  expect(await stack(page)).toEqual(['pages/index/index', CASHIER])
+})
+
+test('a retry after a lost answer sends the same key and gives one order', async ({ page }) => {
+  const order = await openOrder(page)
+  const keys: string[] = []
+  let dropped = false
+  await page.route('**' + SUBMIT, async (route) => {
+    keys.push(route.request().headers()['idempotency-key'])
+    const answer = await route.fetch()
+    if (dropped) return route.fulfill({ response: answer })
+    dropped = true
+    // The order is placed, but its answer never reaches the phone.
+    await route.abort('connectionreset')
+  })
+  await order.locator('.submit-order__submit').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '网络异常' })).toBeVisible()
+  expect((await orders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(1)
+  await order.locator('.submit-order__submit').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
+  expect(keys).toHaveLength(2)
+  expect(keys[1]).toBe(keys[0])
+  expect((await orders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(1)
+})
+
+test('too little stock: the dialog shows the units that go, "确认" trims and checks again', async ({ page }) => {
+  const order = await openOrder(page)
+  await page.request.post('/__demo/stock', { data: { modelId: TOMATO, stock: 3 } })
+  await order.locator('.submit-order__submit').click()
+  const dialog = page.locator('.submit-order__second-dialog')
+  await expect(dialog).toContainText('以下商品失效')
+  const item = dialog.locator('.lost-lines__item')
+  await expect(item).toHaveCount(1)
+  await expect(item).toContainText('番茄')
+  await expect(item.locator('.lost-lines__reason')).toHaveText('原因:库存不足，仅剩3件')
+  await expect(item.locator('.lost-lines__units')).toHaveText('× 2')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  // 2 × 2.30 + 42.00 + 3 × 3.60, the containers and the fee.
+  await expect(order.locator('.submit-order__goods')).toHaveText('￥57.40')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥67.40')
+  await order.locator('.submit-order__submit').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
+  const [placed] = (await orders(page.request, shopId)).filter((o) => o.status === 'noPay')
+  expect(placed.amount).toBe('67.40')
+})
+
+test('every line lost: the toast, and back 1500 ms after "确认"', async ({ page }) => {
+  const order = await openOrder(page)
+  for (const modelId of SEED_MODELS) await page.request.post('/__demo/stock', { data: { modelId, stock: 0 } })
+  await order.locator('.submit-order__submit').click()
+  const dialog = page.locator('.submit-order__second-dialog')
+  await expect(dialog.locator('.lost-lines__item')).toHaveCount(3)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  const confirmed = Date.now()
+  await expect(page.locator('.van-toast').filter({ hasText: '此订单商品全部失效,请重新选购' })).toBeVisible()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index', { timeout: 4000 })
+  expect(Date.now() - confirmed).toBeGreaterThanOrEqual(1400)
+  expect((await orders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(0)
+})

@@ -7,6 +7,7 @@ import type { DynamicTemplate, ServeArea } from '@/api/types'
 import { getAction, postAction, type Envelope } from '@/util/request'
 import { getLocation, getStorageSync } from '@/platform'
 import { hasToken } from '@/store/loginState'
+import { EARLY_HOME_KEY, type EarlyHome } from './earlyStart'
 
 // As getServerAreaByLocation and getDynamicTemplateTop ask, and the key privacyCheck stores a granted location under.
 const AREA_PATH = '/portal/pro/serverArea/getServerAreaByLocation'
@@ -15,9 +16,12 @@ const LOCATION_GRANTED_KEY = 'location_permission_granted'
 
 type AreaBody = { latitude: number; longitude: number } | undefined
 type TemplateQuery = { type: 'top'; selectServerAreaId?: string }
+type Early = EarlyHome['template'] | null
 interface Started<T> {
   key: string
   answer: Promise<Envelope<T>>
+  /** The answer has come (or failed). */
+  settled: boolean
 }
 
 let area: Started<ServeArea | null> | null = null
@@ -28,8 +32,12 @@ const keyOf = (value: unknown) => JSON.stringify(value ?? null)
 
 // A rejection is the page's to report when it takes the answer; none is left unhandled meanwhile.
 function start<T>(key: string, answer: Promise<Envelope<T>>): Started<T> {
-  answer.catch(() => undefined)
-  return { key, answer }
+  const started: Started<T> = { key, answer, settled: false }
+  const done = () => {
+    started.settled = true
+  }
+  answer.then(done, done)
+  return started
 }
 
 // The "redirect" banner is the largest picture of the first screen; the blocks above it draw a score of
@@ -46,31 +54,47 @@ function preloadBanner(res: Envelope<DynamicTemplate | null>): void {
   picture.src = url
 }
 
-function askTemplate(res: Envelope<ServeArea | null>): void {
+function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
   const id = res?.success ? res.result?.id : undefined
   if (id === undefined || id === null || id === '') return
   const query: TemplateQuery = { type: 'top', selectServerAreaId: String(id) }
-  const answer = getAction<DynamicTemplate | null>(TEMPLATE_PATH, { ...query })
-  template = start(keyOf(query), answer)
-  answer.then(preloadBanner, () => undefined)
+  const key = keyOf(query)
+  const ask = () => {
+    const answer = getAction<DynamicTemplate | null>(TEMPLATE_PATH, { ...query })
+    answer.then(preloadBanner, () => undefined)
+    return answer
+  }
+  // The page's script asked the same already (and its banner): its success is taken, anything else
+  // is asked again through the pipeline, which reports it.
+  const answer = early ? early.then((got) => (got && keyOf(got.query) === key ? got.answer : ask())) : ask()
+  template = start(key, answer)
 }
 
-function askArea(body: AreaBody): void {
-  const answer = postAction<ServeArea | null>(AREA_PATH, body)
+function askArea(body: AreaBody, early: EarlyHome | null): void {
+  const ask = () => postAction<ServeArea | null>(AREA_PATH, body)
+  const answer = early ? early.area.then((res) => (res?.success ? res : ask())) : ask()
   area = start(keyOf(body), answer)
   settled = answer.then(
     (res) => {
-      askTemplate(res)
+      askTemplate(res, early ? early.template : null)
       return template?.answer.catch(() => undefined)
     },
     () => undefined,
   )
 }
 
+/** The requests the page's script started for this position, if any (taken once). */
+function takeEarly(body: AreaBody): EarlyHome | null {
+  const scope = globalThis as unknown as Record<string, EarlyHome | undefined>
+  const early = scope[EARLY_HOME_KEY]
+  delete scope[EARLY_HOME_KEY]
+  return early && keyOf(early.body) === keyOf(body) ? early : null
+}
+
 /** Starts the requests the home tab makes on a start without a dialog: a shop's own area, or the area at a granted position. */
 export function startHomeRequests(): void {
   if (hasToken()) {
-    askArea(undefined)
+    askArea(undefined, null)
     return
   }
   let granted = false
@@ -82,7 +106,8 @@ export function startHomeRequests(): void {
   if (!granted) return
   settled = getLocation({ type: 'gcj02' }).then(
     (p) => {
-      askArea({ latitude: p.latitude, longitude: p.longitude })
+      const body = { latitude: p.latitude, longitude: p.longitude }
+      askArea(body, takeEarly(body))
       return settled
     },
     () => undefined,
@@ -105,9 +130,11 @@ export function takeStartedArea(body: AreaBody): Promise<Envelope<ServeArea | nu
   return answer
 }
 
-/** The template answer started for this query, once; null when none was. */
-export function takeStartedTemplate(query: TemplateQuery): Promise<Envelope<DynamicTemplate | null>> | null {
-  const answer = take(template, keyOf(query))
+/** The template answer started for this query, once, and whether it has come; null when none was. */
+export function takeStartedTemplate(
+  query: TemplateQuery,
+): { answer: Promise<Envelope<DynamicTemplate | null>>; settled: boolean } | null {
+  const started = template && template.key === keyOf(query) ? template : null
   template = null
-  return answer
+  return started && { answer: started.answer, settled: started.settled }
 }

@@ -1,6 +1,8 @@
 // The home tab's service area and template, asked from the entry as soon as it runs: on a cold start
-// the page's chunk is still downloading then. The page takes each answer once, when it asks the same
-// question; any other question (a refresh, another area) goes to the network as before.
+// the page's chunk is still downloading then. A visitor's were asked earlier still, by the page's own
+// script (earlyStart.ts): their successes are taken over, anything else is asked again here. The page
+// takes each answer once, when it asks the same question; any other question (a refresh, another area)
+// goes to the network as before.
 // It travels in the first chunk, so it asks through the request pipeline itself rather than pulling in
 // the API modules and the permission dialogs.
 import type { DynamicTemplate, ServeArea } from '@/api/types'

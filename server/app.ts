@@ -42,6 +42,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/workPosition'),
   await import('./domains/order'),
   await import('./domains/wallet'),
+  await import('./domains/pay'),
   await import('./domains/rider'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */

@@ -7,6 +7,7 @@ import { findModel } from './orderLines'
 import { debtsOf, owedFen } from './wallet'
 import type { Router } from '../core/router'
 import { registerHooks as categoryHooks } from './category'
+import { registerHooks as payHooks } from './pay'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
 /**
@@ -16,6 +17,7 @@ import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../st
 export function register(router: Router, state: DemoState): void {
   const bad = (error: string, status = 400) => reply(status, { ok: false, error })
   categoryHooks(router, state)
+  payHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

@@ -143,6 +143,18 @@ export function register(router: Router, state: DemoState): void {
     { auth: true },
   )
 
+  // One of the shop's orders with its lines; another shop's answers as not found.
+  router.get(
+    '/work/workOrder/queryById',
+    (ctx) => {
+      const shopId = ownShopId(ctx)
+      const order = ordersOf(state).find((o) => o.id === String(ctx.query.id ?? '').trim() && o.buyShopId === shopId)
+      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      return ok(order)
+    },
+    { auth: true },
+  )
+
   // Places an order from the order page's body. Nothing in it is taken as a price: the lines' models
   // and packs, the address, the delivery choice and the coupon are read, the amounts are worked out
   // here and must equal those sent. Lines that can no longer be bought, or not in that number, answer

@@ -132,7 +132,13 @@ function orderOf(them: Shop): string {
 function unpaidOrderOf(them: Shop): Made {
   const all = t.demo.state.db.workOrders as { id: string; buyShopId: string }[]
   const now = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
-  all.push({ ...structuredClone(all[0]), id: 'victim-unpaid', buyShopId: them.shops[0], status: 'noPay', createTime: now } as never)
+  all.push({
+    ...structuredClone(all[0]),
+    id: 'victim-unpaid',
+    buyShopId: them.shops[0],
+    status: 'noPay',
+    createTime: now,
+  } as never)
   const wallets = t.demo.state.db.wallets as { shopId: string }[]
   return { orderId: 'victim-unpaid', wallets: JSON.stringify(wallets) }
 }

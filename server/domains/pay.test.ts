@@ -62,7 +62,8 @@ const press = (path: string, fields: Record<string, string>) =>
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   })
-const pageOf = (address: string) => fetch(address).then(async (r) => ({ status: r.status, html: await r.text(), headers: r.headers }))
+const pageOf = (address: string) =>
+  fetch(address).then(async (r) => ({ status: r.status, html: await r.text(), headers: r.headers }))
 
 describe('prepay decides from the balance now', () => {
   it.each([

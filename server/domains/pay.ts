@@ -86,8 +86,7 @@ function prepayAnswer(trade: Trade, origin: string) {
   }
 }
 
-const pageQuery = (trade: Trade) =>
-  `tradeNo=${encodeURIComponent(trade.tradeNo)}&key=${encodeURIComponent(trade.pageKey)}`
+const pageQuery = (trade: Trade) => `tradeNo=${encodeURIComponent(trade.tradeNo)}&key=${encodeURIComponent(trade.pageKey)}`
 
 /**
  * Settles a pending trade. "paid" pays the order, once and at one go: the frozen wallet part is taken,
@@ -299,8 +298,7 @@ function miniProgramPage(state: DemoState, appId: string, path: string, type: st
   const { route, query } = launchOf(path)
   const title = '禾川集小程序'
   const head = `<header style="${WECHAT_GREEN}">${title}（演示） · ${escapeHtml(appId)}</header>`
-  if (route !== CASHIER_PATH)
-    return page(title, `${head}<main><p>小程序页面</p><p class="route">${escapeHtml(route)}</p></main>`)
+  if (route !== CASHIER_PATH) return page(title, `${head}<main><p>小程序页面</p><p class="route">${escapeHtml(route)}</p></main>`)
   const order = launchedOrder(state, query)
   if (!order) return page(title, `${head}<main><p class="state">订单不存在或登录已失效</p></main>`)
   const balance = formatFen(availableFen(walletOf(state, order.buyShopId)))
@@ -374,7 +372,9 @@ export function register(router: Router, state: DemoState): void {
           { orderId: order.id, payTypeCode: b.useBalance === '1' ? 3 : 2, attemptKey: '' },
           originOf(ctx),
         )
-        const trade = tradesOf(state).findLast((t) => t.orderId === order.id)
+        const trade = tradesOf(state)
+          .filter((t) => t.orderId === order.id)
+          .at(-1)
         if (res.result === DEBTS_RESULT) note = DEBTS_MESSAGE
         else if (trade) note = TRADE_STATE_TEXT[settleTrade(state, trade, outcome)]
       } catch (e) {
@@ -419,7 +419,12 @@ export function registerHooks(router: Router, state: DemoState): void {
     if (!shop) return bad('no such shop', 404)
     const available = parseFen(b.availableBalance)
     const frozen = b.freezeBalance === undefined ? undefined : parseFen(b.freezeBalance)
-    if (available === undefined || available < 0 || (frozen !== undefined && frozen < 0) || (b.freezeBalance !== undefined && frozen === undefined))
+    if (
+      available === undefined ||
+      available < 0 ||
+      (frozen !== undefined && frozen < 0) ||
+      (b.freezeBalance !== undefined && frozen === undefined)
+    )
       return bad('amounts must be decimal amounts ≥ 0')
     const wallet = walletOf(state, shop.id)
     wallet.availableBalance = formatFen(available)

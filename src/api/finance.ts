@@ -1,10 +1,13 @@
 // Bills and wallet.
-import { get, getNothing, post } from './define'
+import { get, getNothing, post, postWithOptions } from './define'
 import type { Page, PrepayAnswer, WalletAmount } from './types'
 
 export const getShopOrderPaymentDetail = get('/shopBill/business/getShopOrderPaymentDetail')
-/** `result` 3 means outstanding sorting debts, otherwise the payment data. */
-export const getWorkBillOrderPayWorkOrder = post<PrepayAnswer | number | string>('/shopBill/order/prepay')
+/**
+ * `result` 3 means outstanding sorting debts, otherwise the payment data. Takes request options: an
+ * attempt carries its own `Idempotency-Key`, so a repeated request pays once.
+ */
+export const getWorkBillOrderPayWorkOrder = postWithOptions<PrepayAnswer | number | string>('/shopBill/order/prepay')
 export const getWorkBillOrderPayWorkOrderCheck = get('/shopBill/order/prepay')
 export const getWorkBillOrderRecharge = post<PrepayAnswer>('/shopBill/recharge/prepay')
 export const getWorkIncomeAndExpenseSummary = get<Record<string, unknown>>('/shopBill/summation')

@@ -8,7 +8,8 @@ export const getWorkOrderCancelOrder = get('/work/workOrder/cancelOrder')
 export const getWorkOrderEdit = put('/work/workOrder/edit')
 export const getWorkOrderFinishOrderd = get('/work/workOrder/finishOrder')
 export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
-export const getWorkOrderQueryById = get<WorkOrder>('/work/workOrder/queryById')
+/** Takes request options: the cashier's polling checks quietly. */
+export const getWorkOrderQueryById = getWithOptions<WorkOrder>('/work/workOrder/queryById')
 /** Recent orders of other shops, for the home tab's order toast. */
 export const getWorkOrderToastList = getNothing<OrderToastRecord[] | null>('/work/workOrder/getToastList')
 /**

@@ -59,6 +59,7 @@ export { measureNode, measureWindow, type NodeRect, type WindowRect } from './me
 export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'
 export { onReachEnd } from './reachEnd'
 export { playSound } from './sound'
+export { openURL, isOpenable, OPEN_BLOCKED, OPEN_CANCELLED, OPEN_NOT_ALLOWED, type OpenUrlOptions } from './openUrl'
 export { default as SwipeDots } from './SwipeDots.vue'
 // The map view (`<MapView>`, with Leaflet) is a control of the sub-package whose page draws it, never of the start.
 export type { MapMarker, MapPoint, MapPolygon, MapTap } from './mapTypes'

@@ -181,6 +181,7 @@ describe('the Alipay stand-in page', () => {
     expect(html).toContain('¥30.00')
     for (const text of ['确认付款', '付款失败', '取消']) expect(html).toContain(`>${text}</button>`)
     expect(html).not.toMatch(/<script|\son\w+=/i)
+    expect(headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(headers.get('content-security-policy')).toContain("default-src 'none'")
   })
 

@@ -214,7 +214,8 @@ header{padding:14px 16px;color:#fff;font-weight:600}main{margin:12px;padding:16p
 form{margin:12px 0 0}button{width:100%;padding:12px;border:0;border-radius:6px;font-size:16px;background:#eee}
 button.primary{color:#fff}.state{font-size:18px;font-weight:600;margin:8px 0}a{display:block;margin-top:14px;text-align:center}
 </style></head><body>${body}</body></html>`
-  return reply(status, html, PAGE_HEADERS)
+  // As bytes: a text body would go out as plain text.
+  return reply(status, Buffer.from(html, 'utf8'), PAGE_HEADERS)
 }
 
 const hidden = (fields: Record<string, string>) =>

@@ -39,7 +39,12 @@ async function placeOrder(page: Page) {
   const res = await page.request.get('/work/shopCartList/listX', { headers: { 'X-Access-Token': token } })
   const groups = (await res.json()).result.validShopCartList as { shopCartItemList: Record<string, unknown>[] }[]
   const selection = groups.flatMap((g) =>
-    g.shopCartItemList.map((i) => ({ buyNum: i.buyNum, id: i.id, cartListId: i.cartListId, productEntityModelId: i.productEntityModelId })),
+    g.shopCartItemList.map((i) => ({
+      buyNum: i.buyNum,
+      id: i.id,
+      cartListId: i.cartListId,
+      productEntityModelId: i.productEntityModelId,
+    })),
   )
   await page.goto('/')
   await shellReady(page)
@@ -85,7 +90,9 @@ async function quietAfterLeaving(page: Page) {
   expect(log.filter((r) => r.path === QUERY)).toEqual([])
 }
 
-test('the cashier counts down from the order’s creation; the wallet pays it all and the balance drops exactly', async ({ page }) => {
+test('the cashier counts down from the order’s creation; the wallet pays it all and the balance drops exactly', async ({
+  page,
+}) => {
   const cashier = await placeOrder(page)
   const order = await placed(page.request)
   await expect(cashier.locator('.order-pay__code')).toHaveText(`订单编号：${order.code}`)
@@ -102,7 +109,9 @@ test('the cashier counts down from the order’s creation; the wallet pays it al
   expect(await placed(page.request)).toMatchObject({ status: 'draft', transactionAmount: AMOUNT, paymentAmount: '0.00' })
 })
 
-test('wallet below the amount, Alipay: the payment page asks for the rest; "确认付款" is seen by the polling', async ({ page }) => {
+test('wallet below the amount, Alipay: the payment page asks for the rest; "确认付款" is seen by the polling', async ({
+  page,
+}) => {
   await setBalance(page.request, '30.00')
   const cashier = await placeOrder(page)
   await pay(page, cashier, '支付宝支付', true)
@@ -175,6 +184,8 @@ test('an order past its pay window: the count-down ends at the mine tab, prepay 
   const log = (await (await page.request.get('/__demo/log')).json()) as { path: string }[]
   expect(log.filter((r) => r.path === QUERY)).toEqual([])
 
+  // The back end's clock has not run those seconds of the phone's: the order is aged past its window there too.
+  await page.request.post('/__demo/orders/age', { data: { orderId: order.id } })
   await shell(page, 'navigateTo', { url: `/${CASHIER}?mainId=${order.id}` })
   const late = activePage(page)
   await expect(late.locator('.order-pay__amount')).toHaveText(`¥${AMOUNT}`)
@@ -182,7 +193,7 @@ test('an order past its pay window: the count-down ends at the mine tab, prepay 
   await pay(page, late, '支付宝支付', false)
   await expect(toast(page, '订单已超过支付时间，无法支付')).toBeVisible()
   await expect(modal(page)).toBeHidden()
-  expect((await placed(page.request)).status).toBe('noPay')
+  expect((await orders(page.request)).find((o) => o.id === order.id)?.status).toBe('noPay')
 })
 
 test('WeChat, wallet off: the mini program opens with the order; paying there leaves to the order list', async ({ page }) => {

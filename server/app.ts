@@ -44,6 +44,8 @@ const DOMAINS: Domain[] = [
   await import('./domains/wallet'),
   await import('./domains/pay'),
   await import('./domains/rider'),
+  await import('./domains/coupon'),
+  await import('./domains/orderList'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

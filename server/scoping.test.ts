@@ -143,6 +143,8 @@ function unpaidOrderOf(them: Shop): Made {
   return { orderId: 'victim-unpaid', wallets: JSON.stringify(wallets) }
 }
 
+const SEED_UNPAID = ['1790000000000009710', '1790000000000009720']
+
 const ENDPOINTS: Row[] = [
   {
     endpoint: 'GET /base/userAddress/listPage',
@@ -457,7 +459,27 @@ const ENDPOINTS: Row[] = [
     },
     intact: async (them, made) => {
       expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart))
-      expect((t.demo.state.db.workOrders as { status: string }[]).filter((o) => o.status === 'noPay')).toEqual([])
+      // No order placed: the only unpaid orders are the seed's.
+      const unpaid = (t.demo.state.db.workOrders as { id: string; status: string }[]).filter((o) => o.status === 'noPay')
+      expect(unpaid.map((o) => o.id)).toEqual(SEED_UNPAID)
+    },
+  },
+  {
+    endpoint: 'POST /shop/coupon/available/forOrder',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/shop/coupon/available/forOrder', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], totalGoodsAmount: 500, orderModelReqList: [{ productModelId: 'm', amount: 500 }] },
+        })
+        .then((r) => [r]),
+    // The token's own coupons, never the named shop's.
+    answer: (r, me) => {
+      const owner = new Map((t.demo.state.db.shopCoupons as { id: string; shopId: string }[]).map((c) => [c.id, c.shopId]))
+      const ids = (r.body.result as { id: string }[]).map((c) => c.id)
+      expect(ids.length).toBeGreaterThan(0)
+      for (const id of ids) expect(owner.get(id)).toBe(me.shops[0])
     },
   },
   {

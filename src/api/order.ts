@@ -10,6 +10,8 @@ export const getWorkOrderFinishOrderd = get('/work/workOrder/finishOrder')
 export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
 /** Takes request options: the cashier's polling checks quietly. */
 export const getWorkOrderQueryById = getWithOptions<WorkOrder>('/work/workOrder/queryById')
+/** The order by its payment trade number; open without log-in (the receiver then comes masked). */
+export const getPortalWorkOrderQueryByOutTradeNo = get<WorkOrder>('/portalWork/order/queryByOutTradeNo')
 /** Recent orders of other shops, for the home tab's order toast. */
 export const getWorkOrderToastList = getNothing<OrderToastRecord[] | null>('/work/workOrder/getToastList')
 /**

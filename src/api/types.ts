@@ -212,6 +212,7 @@ export interface OrderItem {
   buyNum?: number
   num?: number | string
   unitName?: string
+  itemPrice?: Money
 }
 
 export interface OrderDetail {
@@ -227,6 +228,10 @@ export interface OrderDetail {
   couponDifferenceAmount?: Money
   turnoverEntity?: { name?: string } | null
   turnoverEntityPrice?: Money
+  /** Label text, shown with the flash-sale icon on the trade-number page. */
+  fileLabelName?: string | null
+  /** Quantity of the line, added up by the page from its items. */
+  buyNum?: Money
   workOrderItemList?: OrderItem[]
 }
 
@@ -258,7 +263,20 @@ export interface WorkOrder {
   workPositionId?: Id
   workPosition?: WorkPosition | null
   deliveryId?: Id
+  /** Delivery fee before the free-delivery rule; the trade-number page shows it. */
+  deliveryPrice?: Money
+  /** Pick-up address of a self pick-up order. */
+  shippingAddress?: string | null
+  deliveryVoucherList?: (Partial<FileRecord> & { url?: string; thumb?: string })[]
+  deliveryRemark?: string
   workOrderDetailList?: OrderDetail[]
+}
+
+/** How an order was paid: the back end's text, the wallet part and the channel part. */
+export interface OrderPaymentDetail {
+  payTypeDesc?: string
+  transactionAmount?: Money
+  paymentAmount?: Money
 }
 
 /** A discount applied to one order. */

@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, loggedIn, resetServer, shell, shellReady, stack } from './support'
 
-// The seed cart delivered to the master shop's default address: goods 66.60, containers 5.00, fee 5.00.
-const AMOUNT = '76.60'
+// The seed cart delivered to the master shop's default address: goods 66.60, containers 5.00, fee 5.00,
+// less the 10元 coupon the order page applies.
+const AMOUNT = '66.60'
 const ORDER = 'my_pages/myOrderList/SubmitOrder'
 const CASHIER = 'my_pages/myOrderList/MyOrderPay'
 const LIST = 'my_pages/myOrderList/MyOrderList'
@@ -105,7 +106,7 @@ test('the cashier counts down from the order’s creation; the wallet pays it al
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', LIST)
   expect(await stack(page)).toEqual(['pages/index/index', LIST])
-  expect(await wallet(page.request)).toMatchObject({ availableBalance: 1203.9, freezeBalance: 0 })
+  expect(await wallet(page.request)).toMatchObject({ availableBalance: 1213.9, freezeBalance: 0 })
   expect(await placed(page.request)).toMatchObject({ status: 'draft', transactionAmount: AMOUNT, paymentAmount: '0.00' })
 })
 
@@ -117,7 +118,7 @@ test('wallet below the amount, Alipay: the payment page asks for the rest; "确�
   await pay(page, cashier, '支付宝支付', true)
   await expect(modal(page)).toContainText('是否打开支付宝完成付款')
   const alipay = await openOutside(page, '打开支付宝')
-  await expect(alipay.locator('.amount')).toHaveText('¥46.60')
+  await expect(alipay.locator('.amount')).toHaveText('¥36.60')
   await expect(alipay.locator('.order-code')).toHaveText((await placed(page.request)).code)
   expect(await wallet(page.request)).toMatchObject({ availableBalance: 0, freezeBalance: 30 })
   await expect(toast(page, '支付成功')).toHaveCount(0)
@@ -133,7 +134,7 @@ test('wallet below the amount, Alipay: the payment page asks for the rest; "确�
     status: 'draft',
     payTypeCode: 5,
     transactionAmount: '30.00',
-    paymentAmount: '46.60',
+    paymentAmount: '36.60',
   })
 })
 
@@ -157,7 +158,7 @@ for (const button of ['付款失败', '取消']) {
     // It can be paid again.
     await pay(page, cashier, '支付宝支付', true)
     const again = await openOutside(page, '打开支付宝')
-    await expect(again.locator('.amount')).toHaveText('¥46.60')
+    await expect(again.locator('.amount')).toHaveText('¥36.60')
     await again.close()
     await quietAfterLeaving(page)
   })

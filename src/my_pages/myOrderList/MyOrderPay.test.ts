@@ -189,6 +189,7 @@ describe('the payment kind', () => {
     status = 'draft'
     await shell.wait(1)
     expect(shell.toasts()).toContain('支付成功')
+    await shell.wait(1000)
     expect(shell.routes()).toEqual(['pages/index/index', LIST.slice(1)])
     expect(shell.pages().at(-1)?.query).toMatchObject({ PayStatus: 'true' })
   })
@@ -211,6 +212,11 @@ describe('paying', () => {
     expect(prepay).toHaveLength(1)
     prepay[0].answer(ok({ toPay: false }, { message: '支付成功' }))
     await shell.settle()
+    // Paid: no further attempt while the message shows.
+    await text('submit').trigger('click')
+    await shell.settle()
+    expect(shell.modal().show).toBe(false)
+    await shell.wait(1000)
     expect(shell.routes().at(-1)).toBe(LIST.slice(1))
   })
 
@@ -291,6 +297,10 @@ describe('Alipay and the polling', () => {
     status = 'draft'
     await shell.wait(3000)
     expect(shell.toasts()).toContain('支付成功')
+    // The message shows before the page leaves for the order list.
+    await shell.wait(999)
+    expect(shell.routes().at(-1)).toBe(ROUTE.slice(1))
+    await shell.wait(1)
     expect(shell.routes().at(-1)).toBe(LIST.slice(1))
     await shell.wait(10000)
     expect(checks()).toBe(3)

@@ -46,6 +46,8 @@ const DOMAINS: Domain[] = [
   await import('./domains/rider'),
   await import('./domains/coupon'),
   await import('./domains/orderList'),
+  await import('./domains/evaluation'),
+  await import('./domains/oftenBuy'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

@@ -14,6 +14,7 @@ import { HANDOVER_FORBIDDEN } from './domains/sys'
 import { CART_MESSAGES } from './domains/cart'
 import { ORDER_MESSAGES } from './domains/order'
 import { PAY_MESSAGES } from './domains/pay'
+import { OFTEN_BUY_MESSAGES } from './domains/oftenBuy'
 import { USER_NOT_FOUND } from './domains/user'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
@@ -374,6 +375,61 @@ const ENDPOINTS: Row[] = [
     attempt: (me, them, _m, headers) =>
       Promise.all(them.shops.map((id) => t.call('GET', `/work/shopCartList/listX?shopId=${id}`, { token: me.token, headers }))),
     answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'GET /work/purchaseEntity/getPurchaseCategoryList and POST /work/purchaseEntity/getPurchaseEntityList',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        them.shops.flatMap((id) => [
+          t.call('GET', `/work/purchaseEntity/getPurchaseCategoryList?shopId=${id}`, { token: me.token, headers }),
+          t.call('POST', '/work/purchaseEntity/getPurchaseEntityList', { token: me.token, headers, body: { shopId: id } }),
+        ]),
+      ),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'PUT /work/purchaseEntity/updatePurchaseEntityById',
+    setup: async (them) => {
+      const entry = (
+        t.demo.state.db.purchaseEntities as { shopId: string; purchaseCategoryId: string; productEntityModelId: string }[]
+      ).find((e) => e.shopId === them.shops[0])!
+      return { categoryId: entry.purchaseCategoryId, modelId: entry.productEntityModelId, before: JSON.stringify(entry) }
+    },
+    attempt: (me, them, made, headers) =>
+      Promise.all(
+        [{ shopId: them.shops[0] }, {}].map((extra) =>
+          t.call('PUT', '/work/purchaseEntity/updatePurchaseEntityById', {
+            token: me.token,
+            headers,
+            body: { productModelId: made.modelId, productCategoryId: made.categoryId, ...extra },
+          }),
+        ),
+      ),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([SHOP_FORBIDDEN, OFTEN_BUY_MESSAGES.noCategory]).toContain(r.body.message)
+    },
+    intact: async (_them, made) => expect(JSON.stringify(t.demo.state.db.purchaseEntities)).toContain(made.before),
+  },
+  {
+    endpoint: 'POST /work/orderEvaluate/addBatch and GET /work/workOrder/queryById',
+    setup: async (them) => ({ orderId: (await t.hook('POST', 'finishedOrder', { shopId: them.shops[0] })).id }),
+    attempt: (me, _them, made, headers) =>
+      Promise.all([
+        t.call('GET', `/work/workOrder/queryById?id=${made.orderId}`, { token: me.token, headers }),
+        t.call('POST', '/work/orderEvaluate/addBatch', {
+          token: me.token,
+          headers,
+          body: [{ orderId: made.orderId, evaluateResult: 6, evaluateType: '', evaluate: '', anonymous: '0' }],
+        }),
+      ]),
+    answer: refused(ORDER_MESSAGES.noOrder),
+    intact: async (_them, made) =>
+      expect(
+        (t.demo.state.db.workOrders as { id: string; checkEvaluate: number }[]).find((o) => o.id === made.orderId),
+      ).toMatchObject({
+        checkEvaluate: 0,
+      }),
   },
   {
     endpoint: 'PUT /work/shopCartItem/edit and DELETE /work/shopCartItem/deleteByIds',

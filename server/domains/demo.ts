@@ -2,6 +2,7 @@ import { chinaTime, nowOf, parseChinaTime } from '../core/clock'
 import { reply } from '../core/envelope'
 import { formatFen, parseFen } from '../core/money'
 import { addUnread, unreadOf } from './announcement'
+import { addFinishedOrder } from './evaluation'
 import { ordersOf } from './order'
 import { findModel } from './orderLines'
 import { debtsOf, owedFen } from './wallet'
@@ -156,4 +157,12 @@ export function register(router: Router, state: DemoState): void {
         .reverse(),
     ),
   )
+
+  // { shopId }: a new finished order of the shop, delivered and not yet evaluated; answers its id.
+  router.post('/__demo/finishedOrder', (ctx) => {
+    const shop = state.findCompany((ctx.body ?? {}).shopId)
+    if (!shop || String(shop.category) !== '3') return bad('no such shop', 404)
+    const order = addFinishedOrder(state, shop.id)
+    return reply(200, { ok: true, id: order.id, code: order.code })
+  })
 }

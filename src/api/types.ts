@@ -213,6 +213,8 @@ export interface OrderItem {
   num?: number | string
   unitName?: string
   itemPrice?: Money
+  /** The supplier of the item. */
+  companyId?: Id
 }
 
 export interface OrderDetail {
@@ -233,6 +235,10 @@ export interface OrderDetail {
   /** Quantity of the line, added up by the page from its items. */
   buyNum?: Money
   workOrderItemList?: OrderItem[]
+  /** Key that binds the line's pictures (its evaluation's). */
+  fileId?: string
+  /** The supplier's name. */
+  companyName?: string
 }
 
 /** A submitted order (`workOrder`). */
@@ -270,6 +276,8 @@ export interface WorkOrder {
   deliveryVoucherList?: (Partial<FileRecord> & { url?: string; thumb?: string })[]
   deliveryRemark?: string
   workOrderDetailList?: OrderDetail[]
+  /** The driver who delivered it. */
+  deliveryName?: string
 }
 
 /** How an order was paid: the back end's text, the wallet part and the channel part. */
@@ -514,4 +522,40 @@ export interface Activity {
 export interface OrderToastRecord {
   company?: { name?: string | null } | null
   userAddress?: { fileIdList?: FileRecord[] | null } | null
+}
+
+/** A purchase category of the frequently-bought list. */
+export interface PurchaseCategory {
+  id: Id
+  name?: string
+}
+
+/** A complaint filed with an evaluation: the chosen kinds' codes and texts, joined by commas. */
+export interface ComplaintRecord {
+  orderId: Id
+  contentType: string
+  content: string
+  /** "1" against the driver, "2" against an item's model. */
+  assType: '1' | '2'
+  assId: Id
+  companyId?: Id
+}
+
+/** One element of an evaluation batch: the driver's (first) or an item's. */
+export interface OrderEvaluate {
+  orderId: Id
+  deliveryId?: Id
+  detailId?: Id
+  itemId?: Id
+  orderDetailId?: Id
+  orderItemId?: Id
+  productEntityId?: Id
+  productEntityModelId?: Id
+  /** Driver: 6 satisfied, 7 not; item: 1 to 5 stars. */
+  evaluateResult: number
+  evaluateType?: string
+  anonymous: '0' | '1'
+  fileId?: string
+  evaluate: string
+  complaintRecord: ComplaintRecord | null
 }

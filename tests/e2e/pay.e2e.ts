@@ -129,13 +129,19 @@ test('wallet below the amount, Alipay: the payment page asks for the rest; "确�
   await expect(toast(page, '支付成功')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', LIST)
   expect(await wallet(page.request)).toMatchObject({ availableBalance: 0, freezeBalance: 0 })
-  // What the details show: the wallet part and the channel part.
   expect(await placed(page.request)).toMatchObject({
     status: 'draft',
     payTypeCode: 5,
     transactionAmount: '30.00',
     paymentAmount: '36.60',
   })
+  // The order's details, from the list, show the wallet part and the channel part.
+  const code = (await placed(page.request)).code
+  await activePage(page).locator('.order-card').filter({ hasText: code }).click()
+  const details = activePage(page)
+  await expect(details).toHaveAttribute('data-route', 'my_pages/myOrderList/MyOrderDetails')
+  await expect(details.locator('.order-details__wallet-part')).toHaveText('余额-¥30.00')
+  await expect(details.locator('.order-details__channel-part')).toHaveText('三方-¥36.60')
 })
 
 for (const button of ['付款失败', '取消']) {

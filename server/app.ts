@@ -43,6 +43,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/workPosition'),
   await import('./domains/order'),
   await import('./domains/wallet'),
+  await import('./domains/pay'),
   await import('./domains/rider'),
   await import('./domains/coupon'),
   await import('./domains/orderList'),

@@ -60,6 +60,7 @@ export { measureNode, measureWindow, type NodeRect, type WindowRect } from './me
 export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'
 export { onReachEnd } from './reachEnd'
 export { playSound } from './sound'
+export { openURL, isOpenable, OPEN_BLOCKED, OPEN_CANCELLED, OPEN_NOT_ALLOWED, type OpenUrlOptions } from './openUrl'
 // The clipboard and downloaded files load with the first page that uses them, not with the start.
 export type { DownloadFileOptions, DownloadFileResult, OpenDocumentOptions } from './files'
 const files = () => import('./files')

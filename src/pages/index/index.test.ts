@@ -17,6 +17,16 @@ import {
 import HomeIndex from './index.vue'
 
 vi.mock('@/platform/sound', () => ({ playSound: vi.fn(() => Promise.resolve()) }))
+// The template the entry started on a cold start, when a test puts one here.
+const started = vi.hoisted(() => ({ template: null as { answer: Promise<unknown>; settled: boolean } | null }))
+vi.mock('./startRequests', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./startRequests')>()),
+  takeStartedTemplate: () => {
+    const taken = started.template
+    started.template = null
+    return taken
+  },
+}))
 
 const HOME = '/pages/index/index'
 const OTHER = '/my_pages/setup/Setup'
@@ -300,6 +310,55 @@ describe('service area and template', () => {
     await store.dispatch('actionSetserverAreaModel', null)
     await shell.settle()
     expect(blocks().some((b) => b.startsWith('HotContent'))).toBe(false)
+  })
+})
+
+describe('the first frame of a cold start', () => {
+  const FIRST_SCREEN = [
+    'TagTip:text标题',
+    'TabsList:category标题',
+    'FlashSale:seckill标题',
+    'RapidDelivery:route标题',
+    'RedirectPage:redirect标题',
+  ]
+  const REST = ['ShopList:shopLabel标题', 'HotContent:productLabel标题', 'Activity:activity标题', 'Special:special标题']
+  const frames = () => new Promise((resolve) => setTimeout(resolve, 50))
+
+  it.each([
+    ['has come', (picture: { loaded: () => void }) => picture.loaded()],
+    ['has failed', (picture: { failed: () => void }) => picture.failed()],
+  ])('the template at hand draws down to the banner, the rest once its picture %s', async (_name, settle) => {
+    let picture = { src: '', loaded: () => undefined as void, failed: () => undefined as void }
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        constructor() {
+          picture = this as never
+        }
+        decode() {
+          return new Promise<void>((resolve, reject) => Object.assign(this, { loaded: resolve, failed: reject }))
+        }
+      },
+    )
+    started.template = { answer: Promise.resolve(ok(TEMPLATE)), settled: true }
+    storage = loggedIn()
+    await open()
+    expect(blocks()).toEqual(FIRST_SCREEN)
+    expect(picture.src).toBe('/file/redirect.svg')
+    await frames()
+    expect(blocks()).toEqual(FIRST_SCREEN)
+    settle(picture)
+    await frames()
+    await shell.settle()
+    expect(blocks()).toEqual([...FIRST_SCREEN, ...REST])
+    vi.unstubAllGlobals()
+  })
+
+  it('a template asked by the page draws whole at once', async () => {
+    storage = loggedIn()
+    await open()
+    expect(blocks()).toHaveLength(9)
   })
 })
 

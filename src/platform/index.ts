@@ -58,6 +58,7 @@ export { default as WxPhoneButton } from './WxPhoneButton.vue'
 export { measureNode, measureWindow, type NodeRect, type WindowRect } from './measure'
 export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'
 export { onReachEnd } from './reachEnd'
+export { afterNextFrame, yieldToBrowser } from './frames'
 export { playSound } from './sound'
 export { default as SwipeDots } from './SwipeDots.vue'
 // The map view (`<MapView>`, with Leaflet) is a control of the sub-package whose page draws it, never of the start.

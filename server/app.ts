@@ -43,6 +43,10 @@ const DOMAINS: Domain[] = [
   await import('./domains/order'),
   await import('./domains/wallet'),
   await import('./domains/rider'),
+  await import('./domains/coupon'),
+  await import('./domains/orderList'),
+  await import('./domains/evaluation'),
+  await import('./domains/oftenBuy'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

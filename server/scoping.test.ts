@@ -13,6 +13,7 @@ import { FILE_NOT_FOUND, filesOf } from './domains/file'
 import { HANDOVER_FORBIDDEN } from './domains/sys'
 import { CART_MESSAGES } from './domains/cart'
 import { ORDER_MESSAGES } from './domains/order'
+import { OFTEN_BUY_MESSAGES } from './domains/oftenBuy'
 import { USER_NOT_FOUND } from './domains/user'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
@@ -126,6 +127,8 @@ function orderOf(them: Shop): string {
   all.push(copy)
   return copy.id
 }
+
+const SEED_UNPAID = ['1790000000000009710', '1790000000000009720']
 
 const ENDPOINTS: Row[] = [
   {
@@ -358,6 +361,61 @@ const ENDPOINTS: Row[] = [
     answer: refused(SHOP_FORBIDDEN),
   },
   {
+    endpoint: 'GET /work/purchaseEntity/getPurchaseCategoryList and POST /work/purchaseEntity/getPurchaseEntityList',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        them.shops.flatMap((id) => [
+          t.call('GET', `/work/purchaseEntity/getPurchaseCategoryList?shopId=${id}`, { token: me.token, headers }),
+          t.call('POST', '/work/purchaseEntity/getPurchaseEntityList', { token: me.token, headers, body: { shopId: id } }),
+        ]),
+      ),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'PUT /work/purchaseEntity/updatePurchaseEntityById',
+    setup: async (them) => {
+      const entry = (
+        t.demo.state.db.purchaseEntities as { shopId: string; purchaseCategoryId: string; productEntityModelId: string }[]
+      ).find((e) => e.shopId === them.shops[0])!
+      return { categoryId: entry.purchaseCategoryId, modelId: entry.productEntityModelId, before: JSON.stringify(entry) }
+    },
+    attempt: (me, them, made, headers) =>
+      Promise.all(
+        [{ shopId: them.shops[0] }, {}].map((extra) =>
+          t.call('PUT', '/work/purchaseEntity/updatePurchaseEntityById', {
+            token: me.token,
+            headers,
+            body: { productModelId: made.modelId, productCategoryId: made.categoryId, ...extra },
+          }),
+        ),
+      ),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([SHOP_FORBIDDEN, OFTEN_BUY_MESSAGES.noCategory]).toContain(r.body.message)
+    },
+    intact: async (_them, made) => expect(JSON.stringify(t.demo.state.db.purchaseEntities)).toContain(made.before),
+  },
+  {
+    endpoint: 'POST /work/orderEvaluate/addBatch and GET /work/workOrder/queryById',
+    setup: async (them) => ({ orderId: (await t.hook('POST', 'finishedOrder', { shopId: them.shops[0] })).id }),
+    attempt: (me, _them, made, headers) =>
+      Promise.all([
+        t.call('GET', `/work/workOrder/queryById?id=${made.orderId}`, { token: me.token, headers }),
+        t.call('POST', '/work/orderEvaluate/addBatch', {
+          token: me.token,
+          headers,
+          body: [{ orderId: made.orderId, evaluateResult: 6, evaluateType: '', evaluate: '', anonymous: '0' }],
+        }),
+      ]),
+    answer: refused(ORDER_MESSAGES.noOrder),
+    intact: async (_them, made) =>
+      expect(
+        (t.demo.state.db.workOrders as { id: string; checkEvaluate: number }[]).find((o) => o.id === made.orderId),
+      ).toMatchObject({
+        checkEvaluate: 0,
+      }),
+  },
+  {
     endpoint: 'PUT /work/shopCartItem/edit and DELETE /work/shopCartItem/deleteByIds',
     setup: async (them) => ({ ...(await cartLineOf(them)), cart: JSON.stringify(cartOf(them.shops[0])) }),
     attempt: (me, _them, made, headers) =>
@@ -441,7 +499,27 @@ const ENDPOINTS: Row[] = [
     },
     intact: async (them, made) => {
       expect(cartOf(them.shops[0])).toEqual(JSON.parse(made.cart))
-      expect((t.demo.state.db.workOrders as { status: string }[]).filter((o) => o.status === 'noPay')).toEqual([])
+      // No order placed: the only unpaid orders are the seed's.
+      const unpaid = (t.demo.state.db.workOrders as { id: string; status: string }[]).filter((o) => o.status === 'noPay')
+      expect(unpaid.map((o) => o.id)).toEqual(SEED_UNPAID)
+    },
+  },
+  {
+    endpoint: 'POST /shop/coupon/available/forOrder',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/shop/coupon/available/forOrder', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], totalGoodsAmount: 500, orderModelReqList: [{ productModelId: 'm', amount: 500 }] },
+        })
+        .then((r) => [r]),
+    // The token's own coupons, never the named shop's.
+    answer: (r, me) => {
+      const owner = new Map((t.demo.state.db.shopCoupons as { id: string; shopId: string }[]).map((c) => [c.id, c.shopId]))
+      const ids = (r.body.result as { id: string }[]).map((c) => c.id)
+      expect(ids.length).toBeGreaterThan(0)
+      for (const id of ids) expect(owner.get(id)).toBe(me.shops[0])
     },
   },
   {

@@ -69,7 +69,7 @@ describe('coupon shares', () => {
     ['in proportion', 1000, [6000, 4000], [600, 400]],
     ['remainders to the largest fractions, adding up exactly', 1000, [3333, 3333, 3334], [333, 333, 334]],
     ['thirds of 1 fen', 1, [100, 100, 100], [1, 0, 0]],
-    ['never more than the goods covered', 500, [200, 100], [200, 100]],
+    ['a coupon above the goods covered still adds up to its amount', 500, [200, 100], [333, 167]],
     ['nothing covered', 500, [], []],
   ])('%s', (_name, amount, weights, shares) => {
     expect(splitFen(amount, weights)).toEqual(shares)

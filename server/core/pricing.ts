@@ -87,12 +87,13 @@ export function priceOrder(order: OrderInput): OrderPrice {
 
 /**
  * A coupon's amount split over the lines it covers in proportion to their goods, to the fen; the
- * remainders go to the largest fractions so the shares add up to the amount exactly.
+ * remainders go to the largest fractions so the shares add up to the amount exactly, also when the
+ * coupon is larger than the goods it covers (the order then pays the fee with the rest of it).
  */
 export function splitFen(amountFen: Fen, weights: Fen[]): Fen[] {
   const total = sumFen(weights)
   if (total <= 0 || amountFen <= 0) return weights.map(() => 0)
-  const amount = BigInt(Math.min(amountFen, total))
+  const amount = BigInt(amountFen)
   const raw = weights.map((w) => BigInt(w) * amount)
   const shares = raw.map((r) => r / BigInt(total))
   let left = Number(amount - shares.reduce((a, b) => a + b, 0n))

@@ -2,11 +2,13 @@ import { chinaTime, nowOf, parseChinaTime } from '../core/clock'
 import { reply } from '../core/envelope'
 import { formatFen, parseFen } from '../core/money'
 import { addUnread, unreadOf } from './announcement'
+import { addFinishedOrder } from './evaluation'
 import { ordersOf } from './order'
 import { findModel } from './orderLines'
 import { debtsOf, owedFen } from './wallet'
 import type { Router } from '../core/router'
 import { registerHooks as categoryHooks } from './category'
+import { registerHooks as orderHooks } from './orderList'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
 /**
@@ -16,6 +18,7 @@ import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../st
 export function register(router: Router, state: DemoState): void {
   const bad = (error: string, status = 400) => reply(status, { ok: false, error })
   categoryHooks(router, state)
+  orderHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()
@@ -152,4 +155,12 @@ export function register(router: Router, state: DemoState): void {
         .reverse(),
     ),
   )
+
+  // { shopId }: a new finished order of the shop, delivered and not yet evaluated; answers its id.
+  router.post('/__demo/finishedOrder', (ctx) => {
+    const shop = state.findCompany((ctx.body ?? {}).shopId)
+    if (!shop || String(shop.category) !== '3') return bad('no such shop', 404)
+    const order = addFinishedOrder(state, shop.id)
+    return reply(200, { ok: true, id: order.id, code: order.code })
+  })
 }

@@ -9,6 +9,7 @@ import { SEED, startTestServer, type TestServer } from '../test-helpers'
 import { CART_MESSAGES } from './cart'
 import { LINE_MESSAGES } from './orderLines'
 import { ORDER_MESSAGES } from './order'
+import { COUPON_MESSAGES } from './coupon'
 import { DEBTS_MESSAGE } from './wallet'
 
 let t: TestServer
@@ -329,7 +330,7 @@ describe('placing an order', () => {
     expect((await list()).result).toMatchObject({ total: 1, validShopCartList: [] })
     expect(t.demo.state.db.products.flatMap((p) => p.models).find((m) => m.id === M.tomato)!.stockNum).toBe(before - 5)
     // The coupon is spent and today's 3 sale packs are bought: 番茄 is back at its regular price.
-    expect((await submit(body)).body.message).toBe(ORDER_MESSAGES.coupon)
+    expect((await submit(body)).body.message).toBe(COUPON_MESSAGES.used)
     await t.call('POST', '/work/shopCartList/addBatch', {
       token: SEED.token,
       body: [{ productEntityId: '1790000000000007005', shopCartItemList: [{ productEntityModelId: M.tomato, buyNum: 4 }] }],
@@ -428,9 +429,9 @@ describe('placing an order', () => {
     ['an unknown mode', { deliveryModel: '9' }, ORDER_MESSAGES.noModel],
     ['no time kind', { deliveryType: undefined }, ORDER_MESSAGES.noType],
     ['another shop named', { shopId: SEED.otherShopId }, SHOP_FORBIDDEN],
-    ['another shop’s coupon', { couponId: '1790000000000009504', couponPrice: 8 }, ORDER_MESSAGES.coupon],
-    ['an expired coupon', { couponId: '1790000000000009503', couponPrice: 5 }, ORDER_MESSAGES.coupon],
-    ['a threshold not reached', { couponId: '1790000000000009501', couponPrice: 20 }, ORDER_MESSAGES.coupon],
+    ['another shop’s coupon', { couponId: '1790000000000009504', couponPrice: 8 }, COUPON_MESSAGES.unknown],
+    ['an expired coupon', { couponId: '1790000000000009503', couponPrice: 5 }, COUPON_MESSAGES.outOfDate],
+    ['a threshold not reached', { couponId: '1790000000000009501', couponPrice: 20 }, COUPON_MESSAGES.threshold('100.00')],
     ['no lines', { submitItemVoList: [] }, ORDER_MESSAGES.noLines],
     ['a line of 0 packs', { submitItemVoList: [{ productEntityModelId: M.carrot, buyNum: 0 }] }, ORDER_MESSAGES.badNumber],
   ])('%s', async (_name, more, message) => {

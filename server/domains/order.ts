@@ -1,16 +1,17 @@
 import { nextDate, nowOf, parseChinaTime } from '../core/clock'
 import { ApiError, fail, ok } from '../core/envelope'
 import { formatFen, parseFen, sumFen, type Fen } from '../core/money'
-import { DELIVERY_FEE_FEN, priceOrder, splitFen } from '../core/pricing'
+import { DELIVERY_FEE_FEN, priceOrder } from '../core/pricing'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { dictItems } from './dict'
 import { buyingAreaOf, collection, lineInput, offerOf, orderLine, packsOf, productRecord, type Offer } from './orderLines'
-import { riderAt } from './rider'
+import { riderAt, riderName } from './rider'
 import { DEBTS_MESSAGE, DEBTS_RESULT, owedFen } from './wallet'
 import { siteOf, type WorkPosition } from './workPosition'
 import { ADDRESS_NOT_FOUND } from './address'
+import { couponForOrder, markCouponUsed, sharesByModel } from './coupon'
 
 /** A shop's delivery address (the fields orders read); `needDeliveryFee` false: orders to it travel free. */
 export interface UserAddress {
@@ -25,19 +26,6 @@ export interface UserAddress {
   needDeliveryFee?: boolean
   /** The sorting site its self pick-up orders go to; else the nearest of its service area. */
   workPositionId?: string
-  [field: string]: unknown
-}
-
-/** A shop's coupon; amounts are decimal text; `ruleType` 2 needs goods of at least `requireNum`. */
-export interface ShopCoupon {
-  id: string
-  shopId: string
-  reducePrice: string
-  ruleType: number
-  requireNum: string
-  startTime: string
-  endTime: string
-  status: 'unused' | 'used'
   [field: string]: unknown
 }
 
@@ -74,7 +62,6 @@ export const ORDER_MESSAGES = {
   badNumber: '购买数量需为大于0的整数',
   lost: '部分商品已失效或库存不足',
   soldOut: '商品已售罄',
-  coupon: '优惠券不可用，请重新选择',
   placed: '下单成功',
   noOrder: '订单不存在',
 } as const
@@ -139,6 +126,19 @@ export function register(router: Router, state: DemoState): void {
         }),
       )
       return ok(lines)
+    },
+    { auth: true },
+  )
+
+  // One of the shop's orders with its lines; another shop's answers as not found.
+  router.get(
+    '/work/workOrder/queryById',
+    (ctx) => {
+      const shopId = ownShopId(ctx)
+      const order = ordersOf(state).find((o) => o.id === String(ctx.query.id ?? '').trim() && o.buyShopId === shopId)
+      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      // The rider's name travels with the order, as the evaluation names who delivered.
+      return ok({ ...order, deliveryName: order.deliveryName ?? riderName(state, order.deliveryId) })
     },
     { auth: true },
   )
@@ -212,7 +212,11 @@ export function register(router: Router, state: DemoState): void {
 
       const inputs = offers.map(({ offer, units: n }) => lineInput(offer, n))
       const goodsFen = priceOrder({ lines: inputs, couponFen: 0, feeFlag: false, selfPickup: true }).goodsFen
-      const coupon = given(b.couponId) && String(b.couponId) !== '0' ? usableCoupon(String(b.couponId), goodsFen) : undefined
+      const coverable = offers.some(({ offer }) => !offer.flash)
+      const coupon =
+        given(b.couponId) && String(b.couponId) !== '0'
+          ? couponForOrder(state, shopId, String(b.couponId).trim(), goodsFen, coverable)
+          : undefined
       const couponFen = coupon ? (parseFen(coupon.reducePrice) ?? 0) : 0
       const price = priceOrder({ lines: inputs, couponFen, feeFlag: needsDeliveryFee(address), selfPickup })
 
@@ -231,12 +235,12 @@ export function register(router: Router, state: DemoState): void {
       // Placing: stock taken, coupon used, the ordered models out of the cart.
       const time = now.text
       const orderId = state.newId()
+      // The coupon falls on the lines that are no flash-sale lines, as the order page showed it.
       const eligible = offers.map(({ offer }) => !offer.flash)
-      const shares = splitFen(
+      const shares = sharesByModel(
         couponFen,
-        price.lines.flatMap((l, i) => (eligible[i] ? [l.goodsFen] : [])),
+        offers.flatMap(({ offer }, i) => (eligible[i] ? [{ modelId: offer.modelId, goodsFen: price.lines[i].goodsFen }] : [])),
       )
-      let share = 0
       const byProduct = new Map<string, WorkOrderItem[]>()
       const itemMoney = new Map<WorkOrderItem, { goods: Fen; container: Fen; coupon: Fen; offer: Offer }>()
       offers.forEach(({ offer, units: n }, i) => {
@@ -255,7 +259,7 @@ export function register(router: Router, state: DemoState): void {
           totalPrice: formatFen(p.goodsFen),
           turnoverPrice: formatFen(p.containerFen),
         }
-        itemMoney.set(item, { goods: p.goodsFen, container: p.containerFen, coupon: eligible[i] ? shares[share++] : 0, offer })
+        itemMoney.set(item, { goods: p.goodsFen, container: p.containerFen, coupon: shares.get(offer.modelId) ?? 0, offer })
         byProduct.set(item.productEntityId, [...(byProduct.get(item.productEntityId) ?? []), item])
         offer.model!.stockNum = Number(offer.model!.stockNum) - n
       })
@@ -282,7 +286,7 @@ export function register(router: Router, state: DemoState): void {
           workOrderItemList: items,
         }
       })
-      if (coupon) Object.assign(coupon, { status: 'used', useTime: time, workOrderId: orderId })
+      if (coupon) markCouponUsed(coupon, time, orderId)
       const ordered = new Set(units.keys())
       state.db.shopCartItems = state.db.shopCartItems.filter((i) => !(i.shopId === shopId && ordered.has(i.productEntityModelId)))
 
@@ -328,21 +332,6 @@ export function register(router: Router, state: DemoState): void {
       }
       ordersOf(state).push(order)
       return ok({ id: order.id, code: order.code, amount: order.amount }, ORDER_MESSAGES.placed)
-
-      // The shop's coupon, unused, in date and with its threshold met by the goods.
-      function usableCoupon(id: string, goods: Fen): ShopCoupon {
-        const c = collection<ShopCoupon>(state, 'shopCoupons').find((x) => x.id === id && x.shopId === shopId)
-        const [start, end] = [parseChinaTime(c?.startTime), parseChinaTime(c?.endTime)]
-        const usable =
-          c &&
-          c.status === 'unused' &&
-          (start === undefined || start <= now.ms) &&
-          (end === undefined || now.ms <= end) &&
-          (Number(c.ruleType) !== 2 || goods >= (parseFen(c.requireNum) ?? 0)) &&
-          offers.some(({ offer }) => !offer.flash)
-        if (!usable) throw new ApiError(ORDER_MESSAGES.coupon)
-        return c
-      }
     },
     { auth: true },
   )

@@ -42,3 +42,8 @@ export function register(router: Router, state: DemoState): void {
     { auth: true },
   )
 }
+
+/** The name of the rider an order is given to, by the rider's user id. */
+export function riderName(state: DemoState, userId: unknown): string | undefined {
+  return collection<Rider>(state, 'riders').find((r) => r.sysUser?.id === String(userId ?? ''))?.sysUser?.realname
+}

@@ -1,8 +1,10 @@
 // Bills and wallet.
 import { get, getNothing, post } from './define'
-import type { Page, PrepayAnswer, WalletAmount } from './types'
+import type { OrderPaymentDetail, Page, PrepayAnswer, WalletAmount } from './types'
 
-export const getShopOrderPaymentDetail = get('/shopBill/business/getShopOrderPaymentDetail')
+export const getShopOrderPaymentDetail = get<OrderPaymentDetail | null>('/shopBill/business/getShopOrderPaymentDetail')
+/** Gives up an open payment of an unpaid order before the cashier starts a new one. */
+export const getWalletShopCancelPay = get('/wallet/shop/cancelPay')
 /** `result` 3 means outstanding sorting debts, otherwise the payment data. */
 export const getWorkBillOrderPayWorkOrder = post<PrepayAnswer | number | string>('/shopBill/order/prepay')
 export const getWorkBillOrderPayWorkOrderCheck = get('/shopBill/order/prepay')

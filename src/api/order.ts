@@ -9,6 +9,10 @@ export const getWorkOrderEdit = put('/work/workOrder/edit')
 export const getWorkOrderFinishOrderd = get('/work/workOrder/finishOrder')
 export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
 export const getWorkOrderQueryById = get<WorkOrder>('/work/workOrder/queryById')
+/** The order by its payment trade number; open without log-in (the receiver then comes masked). */
+export const getPortalWorkOrderQueryByOutTradeNo = get<WorkOrder>('/portalWork/order/queryByOutTradeNo')
+/** The driver's and every item's evaluation of one finished order, in one batch. */
+export const getWorkOrderEvaluateAddBatch = post('/work/orderEvaluate/addBatch')
 /** Recent orders of other shops, for the home tab's order toast. */
 export const getWorkOrderToastList = getNothing<OrderToastRecord[] | null>('/work/workOrder/getToastList')
 /**

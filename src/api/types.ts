@@ -210,6 +210,9 @@ export interface OrderItem {
   buyNum?: number
   num?: number | string
   unitName?: string
+  itemPrice?: Money
+  /** The supplier of the item. */
+  companyId?: Id
 }
 
 export interface OrderDetail {
@@ -225,7 +228,15 @@ export interface OrderDetail {
   couponDifferenceAmount?: Money
   turnoverEntity?: { name?: string } | null
   turnoverEntityPrice?: Money
+  /** Label text, shown with the flash-sale icon on the trade-number page. */
+  fileLabelName?: string | null
+  /** Quantity of the line, added up by the page from its items. */
+  buyNum?: Money
   workOrderItemList?: OrderItem[]
+  /** Key that binds the line's pictures (its evaluation's). */
+  fileId?: string
+  /** The supplier's name. */
+  companyName?: string
 }
 
 /** A submitted order (`workOrder`). */
@@ -256,7 +267,22 @@ export interface WorkOrder {
   workPositionId?: Id
   workPosition?: WorkPosition | null
   deliveryId?: Id
+  /** Delivery fee before the free-delivery rule; the trade-number page shows it. */
+  deliveryPrice?: Money
+  /** Pick-up address of a self pick-up order. */
+  shippingAddress?: string | null
+  deliveryVoucherList?: (Partial<FileRecord> & { url?: string; thumb?: string })[]
+  deliveryRemark?: string
   workOrderDetailList?: OrderDetail[]
+  /** The driver who delivered it. */
+  deliveryName?: string
+}
+
+/** How an order was paid: the back end's text, the wallet part and the channel part. */
+export interface OrderPaymentDetail {
+  payTypeDesc?: string
+  transactionAmount?: Money
+  paymentAmount?: Money
 }
 
 /** A discount applied to one order. */
@@ -488,4 +514,40 @@ export interface Activity {
 export interface OrderToastRecord {
   company?: { name?: string | null } | null
   userAddress?: { fileIdList?: FileRecord[] | null } | null
+}
+
+/** A purchase category of the frequently-bought list. */
+export interface PurchaseCategory {
+  id: Id
+  name?: string
+}
+
+/** A complaint filed with an evaluation: the chosen kinds' codes and texts, joined by commas. */
+export interface ComplaintRecord {
+  orderId: Id
+  contentType: string
+  content: string
+  /** "1" against the driver, "2" against an item's model. */
+  assType: '1' | '2'
+  assId: Id
+  companyId?: Id
+}
+
+/** One element of an evaluation batch: the driver's (first) or an item's. */
+export interface OrderEvaluate {
+  orderId: Id
+  deliveryId?: Id
+  detailId?: Id
+  itemId?: Id
+  orderDetailId?: Id
+  orderItemId?: Id
+  productEntityId?: Id
+  productEntityModelId?: Id
+  /** Driver: 6 satisfied, 7 not; item: 1 to 5 stars. */
+  evaluateResult: number
+  evaluateType?: string
+  anonymous: '0' | '1'
+  fileId?: string
+  evaluate: string
+  complaintRecord: ComplaintRecord | null
 }

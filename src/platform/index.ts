@@ -3,6 +3,7 @@
 import type { RouteUrl, TabPath } from '@/manifest'
 import * as router from './router'
 import type { NavOptions } from './router'
+import type { DownloadFileOptions, DownloadFileResult, OpenDocumentOptions } from './files'
 
 /** Navigation options of a page: the address must name a route of the manifest. */
 export interface PageNavOptions extends Omit<NavOptions, 'url' | 'bypassInterceptors'> {
@@ -60,6 +61,15 @@ export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './sc
 export { onReachEnd } from './reachEnd'
 export { afterNextFrame, yieldToBrowser } from './frames'
 export { playSound } from './sound'
+// The clipboard and downloaded files load with the first page that uses them, not with the start.
+export type { DownloadFileOptions, DownloadFileResult, OpenDocumentOptions } from './files'
+const files = () => import('./files')
+export const setClipboardData = async (data: string): Promise<void> => (await files()).setClipboardData(data)
+export const downloadFile = async (options: DownloadFileOptions): Promise<DownloadFileResult> =>
+  (await files()).downloadFile(options)
+export const readFileText = async (path: string): Promise<string> => (await files()).readFileText(path)
+export const saveFile = async (tempFilePath: string): Promise<{ savedFilePath: string }> => (await files()).saveFile(tempFilePath)
+export const openDocument = async (options: OpenDocumentOptions): Promise<void> => (await files()).openDocument(options)
 export { default as SwipeDots } from './SwipeDots.vue'
 // The map view (`<MapView>`, with Leaflet) is a control of the sub-package whose page draws it, never of the start.
 export type { MapMarker, MapPoint, MapPolygon, MapTap } from './mapTypes'

@@ -173,13 +173,13 @@ describe('previewImage', () => {
     ['an unknown address', 'x', 0],
     ['an index out of range', 7, 0],
     ['nothing', undefined, 0],
-  ])('opens at %s', (_name, current, start) => {
-    previewImage({ urls: ['a', 'b', 'c'], current })
+  ])('opens at %s', async (_name, current, start) => {
+    await previewImage({ urls: ['a', 'b', 'c'], current })
     expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['a', 'b', 'c'], startPosition: start }))
   })
 
-  it('opens nothing without images', () => {
-    previewImage({ urls: [] })
+  it('opens nothing without images', async () => {
+    await previewImage({ urls: [] })
     expect(vant.showImagePreview).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,5 @@
 // Picking images from the album or the camera and previewing them. In the browser a pick goes through a
 // hidden file input; each picked file gets an object URL as its temporary path, kept here until revoked.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSizeType = 'original' | 'compressed'
@@ -166,11 +164,13 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
   })
 }
 
-export function previewImage(options: PreviewImageOptions): void {
+/** Opens the viewer; it resolves once the viewer is shown. */
+export async function previewImage(options: PreviewImageOptions): Promise<void> {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const { current } = options
   let start = typeof current === 'number' ? current : typeof current === 'string' ? urls.indexOf(current) : 0
   if (!(start >= 0 && start < urls.length)) start = 0
+  const { showImagePreview } = await import('./imagePreview')
   showImagePreview({ images: urls, startPosition: Math.floor(start), closeable: true })
 }

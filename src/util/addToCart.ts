@@ -5,7 +5,7 @@
 import { getShopCartListAddBatch, getTagNum, logFailure, type Id, type ProductModel } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { checkCompanyStatus } from '@/util/companyStatusCheck'
-import { randomUUID } from '@/util/tools'
+import { randomUUID } from '@/util/basics'
 import { getCompany, isLogin } from '@/util/useMethods'
 
 /** The log-in prompt opens this long after a logged-out tap. */

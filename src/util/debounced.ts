@@ -1,6 +1,6 @@
 // Debounced handlers declared as methods. A method is one function shared by every instance of the
 // component, so the timer is kept per instance: two pages of the same kind do not swallow each other's taps.
-import { debounce } from './tools'
+import { debounce } from './basics'
 
 type Method = (...args: never[]) => unknown
 

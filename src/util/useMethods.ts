@@ -24,7 +24,7 @@ import {
   type Stored,
 } from '@/store/loginState'
 import { HOME_TAB, TAB_PATHS } from '@/routes'
-import { debounce } from './tools'
+import { debounce } from './basics'
 
 export type { LoginResult }
 

@@ -98,7 +98,8 @@ test('settle opens the order page with the ticked items, once for a double tap',
     { buyNum: 1, id: '1790000000000000602', cartListId: '1790000000000000611', productEntityModelId: '1790000000000800102' },
     { buyNum: 5, id: '1790000000000000603', cartListId: '1790000000000000612', productEntityModelId: '1790000000000800501' },
   ])
-  expect(await requestsTo(page, '/work/shopCartList/submitItem')).toHaveLength(1)
+  // One check from the cart's settle and one from the order page's own load.
+  expect(await requestsTo(page, '/work/shopCartList/submitItem')).toHaveLength(2)
   const pages = await page.evaluate(
     () => (window as unknown as { hcjShell: { getCurrentPages(): unknown[] } }).hcjShell.getCurrentPages().length,
   )

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, fault, loggedIn, resetServer, seedStorage, shell, tabBar } from './support'
+import { activePage, fault, loggedIn, pullDown, resetServer, seedStorage, shell, tabBar } from './support'
 
 type Logged = { method: string; path: string; query: Record<string, string> }
 
@@ -40,29 +40,6 @@ async function scrollColumnToEnd(page: Page): Promise<void> {
   await page$(page)
     .locator('.category-page__right')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-/** A finger pulling the page down from its top, as far as the refresh needs. */
-async function pullDown(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const track = document.querySelector('.hcj-page--active .van-pull-refresh__track')!
-    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })
-    const send = (type: string, y: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      )
-    send('touchstart', 100)
-    for (let y = 110; y <= 400; y += 20) {
-      send('touchmove', y)
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    send('touchend', 400)
-  })
 }
 
 test.beforeEach(async ({ request }) => {
@@ -200,8 +177,10 @@ test.describe('flash sale on the home tab', () => {
     const sale = page$(page).locator('.flash-sale')
     await expect(sale.locator('.flash-sale__item')).toHaveCount(10, { timeout: 15_000 })
     await expect(sale.locator('.flash-sale__price').first()).not.toHaveText('¥--')
+    // The demo shop's cart is seeded, so the badge shows once the count has come.
     const badge = tabBar(page).locator('.van-badge')
-    const before = Number((await badge.count()) ? await badge.first().textContent() : 0)
+    await expect(badge.first()).toHaveText(/^\d+$/)
+    const before = Number(await badge.first().textContent())
     await sale.locator('.flash-sale__cart').first().tap()
     await expect(toast(page, '加购成功')).toBeVisible()
     await expect(badge.first()).toHaveText(String(before + 1))

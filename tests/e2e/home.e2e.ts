@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, fault, loggedIn, resetServer, seedStorage, serverLog, stack, storage } from './support'
+import { activePage, fault, loggedIn, pullDown, resetServer, seedStorage, serverLog, stack, storage } from './support'
 
 const XIHU = '1790000000000000101'
 const SHOP_COMPANY = '1790000000000000201'
@@ -41,29 +41,6 @@ async function swipe(page: Page, selector: string, share: number): Promise<void>
     },
     [selector, share] as const,
   )
-}
-
-/** A finger pulling the page down from its top, as far as the refresh needs. */
-async function pullDown(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const track = document.querySelector('.hcj-page--active .van-pull-refresh__track')!
-    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })
-    const send = (type: string, y: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      )
-    send('touchstart', 100)
-    for (let y = 110; y <= 400; y += 20) {
-      send('touchmove', y)
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    send('touchend', 400)
-  })
 }
 
 test.beforeEach(async ({ request }) => {

@@ -42,6 +42,8 @@ async function openOrder(page: Page) {
   const order = activePage(page)
   await expect(order).toHaveAttribute('data-route', ORDER)
   await expect(order.locator('.submit-order__goods')).toHaveText('￥66.60')
+  // The seed's first coupon that serves the cart comes with it: 10 off every total below.
+  await expect(order.locator('.submit-order__coupon-text')).toHaveText('使用中 10元红包')
   return order
 }
 
@@ -68,15 +70,18 @@ test.beforeEach(async ({ page }) => {
 
 test('the seed cart priced to the fen: fee, free delivery from 100, another address, self pick-up', async ({ page }) => {
   const order = await openOrder(page)
-  await expect(order.locator('.submit-order__total')).toHaveText('￥76.60')
-  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥76.60'])
+  await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
+  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥66.60'])
 
-  // Two boxes bring the goods over 100: no fee.
+  // Two boxes: 108.60 less the coupon is still below 100, the fee stays; three bring it over: no fee.
   await editQuantity(page, order, '42.00', '2')
-  await expect(order.locator('.submit-order__total')).toHaveText('￥118.60')
-  expect(await figures(order)).toEqual(['￥108.60', '￥10.00', '免配送费', '￥118.60'])
+  await expect(order.locator('.submit-order__total')).toHaveText('￥113.60')
+  expect(await figures(order)).toEqual(['￥108.60', '￥10.00', '￥5', '￥113.60'])
+  await editQuantity(page, order, '42.00', '3')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥155.60')
+  expect(await figures(order)).toEqual(['￥150.60', '￥15.00', '免配送费', '￥155.60'])
   await editQuantity(page, order, '42.00', '1')
-  await expect(order.locator('.submit-order__total')).toHaveText('￥76.60')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
 
   // The second address travels free, and stays picked after a line edit.
   await order.getByText('选择地址').click()
@@ -84,23 +89,23 @@ test('the seed cart priced to the fen: fee, free delivery from 100, another addr
   await expect(list).toHaveAttribute('data-route', 'login_pages/searchAddress/SearchAddress')
   await list.getByText('天目山路518号').click()
   await expect(activePage(page)).toHaveAttribute('data-route', ORDER)
-  await expect(order.locator('.submit-order__total')).toHaveText('￥71.60')
-  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '免配送费', '￥71.60'])
+  await expect(order.locator('.submit-order__total')).toHaveText('￥61.60')
+  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '免配送费', '￥61.60'])
   await editQuantity(page, order, '2.30', '3')
-  await expect(order.locator('.submit-order__total')).toHaveText('￥73.90')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥63.90')
   await expect(order.locator('.submit-order__address-text')).toContainText('天目山路518号')
 
   // Back to the default address, then self pick-up: the fee goes, the site shows.
   await order.getByText('选择地址').click()
   await activePage(page).getByText('文三路90号').click()
-  await expect(order.locator('.submit-order__total')).toHaveText('￥78.90')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥68.90')
   await order.getByText('配送方式').click()
   const sheet = page.locator('.submit-order__model-sheet')
   await sheet.getByText('到站自提').click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(order.locator('.submit-order__mode')).toHaveText('到站自提')
   await expect(order.locator('.submit-order__fee')).toHaveCount(0)
-  await expect(order.locator('.submit-order__total')).toHaveText('￥73.90')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥63.90')
   await expect(order.locator('.submit-order__site')).not.toBeEmpty()
 })
 
@@ -109,7 +114,7 @@ test('submit: an unpaid order with the same amounts, the cart without them; a fl
   await editQuantity(page, order, '番茄', '6')
   // 2 × 2.30 + 42.00 + 3 × 3.60 + 3 × 4.60
   await expect(order.locator('.submit-order__goods')).toHaveText('￥71.20')
-  await expect(order.locator('.submit-order__total')).toHaveText('￥81.20')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥71.20')
 
   // A double tap places one order.
   await order.locator('.submit-order__submit').dblclick()
@@ -121,7 +126,8 @@ test('submit: an unpaid order with the same amounts, the cart without them; a fl
     productEntityPrice: '71.20',
     turnoverPrice: '5.00',
     realDeliveryPrice: '5.00',
-    amount: '81.20',
+    couponPrice: '10.00',
+    amount: '71.20',
   })
   const items = fresh[0].workOrderDetailList.flatMap((d: any) => d.workOrderItemList)
   const fen = (v: string) => Math.round(Number(v) * 100)
@@ -173,13 +179,13 @@ test('too little stock: the dialog shows the units that go, "确认" trims and c
   await expect(item.locator('.lost-lines__reason')).toHaveText('原因:库存不足，仅剩3件')
   await expect(item.locator('.lost-lines__units')).toHaveText('× 2')
   await dialog.getByRole('button', { name: '确认' }).click()
-  // 2 × 2.30 + 42.00 + 3 × 3.60, the containers and the fee.
+  // 2 × 2.30 + 42.00 + 3 × 3.60, less the coupon, the containers and the fee.
   await expect(order.locator('.submit-order__goods')).toHaveText('￥57.40')
-  await expect(order.locator('.submit-order__total')).toHaveText('￥67.40')
+  await expect(order.locator('.submit-order__total')).toHaveText('￥57.40')
   await order.locator('.submit-order__submit').click()
   await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
   const [placed] = (await orders(page.request, shopId)).filter((o) => o.status === 'noPay')
-  expect(placed.amount).toBe('67.40')
+  expect(placed.amount).toBe('57.40')
 })
 
 test('every line lost: the toast, and back 1500 ms after "确认"', async ({ page }) => {

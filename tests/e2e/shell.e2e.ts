@@ -65,7 +65,9 @@ test('an answer of code 500 with "登录" clears storage but the location answer
   await expect(activePage(page)).toHaveAttribute('data-route', 'my_pages/setup/Setup')
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  expect(await storage(page)).toEqual({ location_permission_granted: true })
+  // The home tab's update check may have stamped its own time since; it is no log-in state.
+  const { tip_version_update_time: _stamp, ...kept } = await storage(page)
+  expect(kept).toEqual({ location_permission_granted: true })
 })
 
 test('a reload keeps the page and its query', async ({ page, request }) => {

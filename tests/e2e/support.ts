@@ -75,3 +75,26 @@ export function shell(page: Page, call: string, arg: unknown): Promise<unknown> 
 
 export const activePage = (page: Page) => page.locator('.hcj-page--active')
 export const tabBar = (page: Page) => page.locator('.hcj-tabbar')
+
+/** A finger pulling the page down from its top, as far as the refresh needs. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const track = document.querySelector('.hcj-page--active .van-pull-refresh__track')!
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })
+    const send = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      )
+    send('touchstart', 100)
+    for (let y = 110; y <= 400; y += 20) {
+      send('touchmove', y)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    send('touchend', 400)
+  })
+}

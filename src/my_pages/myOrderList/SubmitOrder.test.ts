@@ -4,7 +4,7 @@ import { Button, Popup, SwipeCell } from 'vant'
 import { ok, openPage, timeoutFault, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
-import { priceLine, priceOrder } from '../../../server/core/pricing'
+import { priceLine, priceOrder, splitFen } from '../../../server/core/pricing'
 import { formatFen, toFen } from '../../../server/core/money'
 import SubmitOrder from './SubmitOrder.vue'
 
@@ -17,6 +17,10 @@ const RIDER = '/base/serveAreaX/getServerUserByLocationPosition'
 const SITE = '/shopWork/work/workOrder/getWorkPositionByUserAddressId'
 const SUBMIT = '/work/workOrder/submitOrder'
 const AGAIN = '/work/workOrder/anotherOrder'
+const EXIST = '/shop/coupon/exist/available/forOrder'
+const COUPONS = '/shop/coupon/available/forOrder'
+const USED = '/shop/coupon/hasUsedCouponToday'
+const PICKER = 'shop_pages/myCouponList/MyCouponList'
 
 interface ModelFixture {
   id: string
@@ -181,6 +185,9 @@ beforeEach(() => {
     ]),
     '/wallet/shop/getWalletAmount': ok({ availableBalance: '12.50', deptBalance: '0', freezeBalance: '0' }),
     [SUBMIT]: ok({ id: 'o1', code: 'HC1', amount: '76.60' }),
+    [EXIST]: ok(false),
+    [COUPONS]: ok([]),
+    [USED]: ok(false),
   }
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
@@ -558,5 +565,211 @@ describe('lost lines', () => {
     await shell.settle()
     expect(vm().firstDialog.show).toBe(false)
     expect(shell.routes().at(-1)).toBe('my_pages/myOrderList/SubmitOrder')
+  })
+})
+
+describe('coupons', () => {
+  /** A coupon as the back end offers it, its shares split by the back end's rule over the sent lines. */
+  function coupon(id: string, amount: string, rule: { requireNum?: string } = {}) {
+    return (request: SentRequest) => {
+      const lines = (request.body as { orderModelReqList: { productModelId: string; amount: unknown }[] }).orderModelReqList
+      const shares = splitFen(
+        toFen(amount),
+        lines.map((l) => toFen(l.amount)),
+      )
+      return {
+        id,
+        name: rule.requireNum ? `满${Number(rule.requireNum)}减${amount}` : `无门槛${amount}元红包`,
+        reducePrice: Number(amount),
+        ruleType: rule.requireNum ? 2 : 1,
+        requireNum: Number(rule.requireNum ?? 0),
+        matchOrderItemMap: Object.fromEntries(
+          lines.map((l, i) => [l.productModelId, { reduceAmount: Number(formatFen(shares[i])) }]),
+        ),
+      }
+    }
+  }
+  const offer =
+    (...coupons: ReturnType<typeof coupon>[]) =>
+    (request: SentRequest) =>
+      ok(coupons.map((c) => c(request)))
+  const entry = () => text('coupon-state')
+  const discounts = () =>
+    shell
+      .page()
+      .findAll('.submit-order__line')
+      .map((l) => l.find('.order-line__discount'))
+      .map((d) => (d.exists() ? d.text() : ''))
+
+  it('applies the first coupon that serves the order: the query without flash-sale lines, 8 before 5', async () => {
+    answers[EXIST] = ok(true)
+    answers[COUPONS] = offer(coupon('c8', '8'), coupon('c5', '5'))
+    await open()
+    const entries = [
+      { productId: 'p-m1', amount: 4.6 },
+      { productId: 'p-m2', amount: 42 },
+    ]
+    expect(sent(EXIST)[0].body).toEqual({
+      totalGoodsAmount: '66.6',
+      orderModelReqList: entries.map((e, i) => ({ modelId: ['m1', 'm2'][i], ...e })),
+    })
+    expect(sent(COUPONS)[0].body).toEqual({
+      totalGoodsAmount: '66.6',
+      orderModelReqList: entries.map((e, i) => ({ productModelId: ['m1', 'm2'][i], ...e })),
+    })
+    // 66.60 − 8 + 5 fee + 5 containers.
+    expect([entry(), text('fee'), text('total')]).toEqual(['使用中 8元红包', '￥5', '￥68.60'])
+    await shell.page().find('.submit-order__more').trigger('click')
+    expect(discounts()).toEqual(['优惠券折扣 -0.79', '优惠券折扣 -7.21', ''])
+    await vm().handleSubmit()
+    expect(sent(SUBMIT)[0].body).toMatchObject({
+      orderPrice: '68.6',
+      couponId: 'c8',
+      couponPrice: 8,
+      matchOrderItemMap: { m1: { reduceAmount: 0.79 }, m2: { reduceAmount: 7.21 } },
+    })
+  })
+
+  it.each([
+    ['only flash-sale lines send no entries', { m3: 5 }, [], '0.00'],
+    ['a threshold the goods do not reach is skipped', { m1: 2, m2: 1, m3: 5 }, ['m1', 'm2'], '5.00'],
+  ])('%s', async (_name, units, models, applied) => {
+    answers[EXIST] = ok(true)
+    answers[COUPONS] = (r: SentRequest) => {
+      const body = r.body as { orderModelReqList: unknown[] }
+      return body.orderModelReqList.length ? offer(coupon('c20', '20', { requireNum: '100' }), coupon('c5', '5'))(r) : ok([])
+    }
+    await open('selectList=' + encodeURIComponent(JSON.stringify(selection(units))))
+    const body = sent(COUPONS)[0].body as { orderModelReqList: { productModelId: string }[] }
+    expect(body.orderModelReqList.map((e) => e.productModelId)).toEqual(models)
+    expect(vm().model.reducePrice === 0 ? '0.00' : formatFen(toFen(vm().model.reducePrice))).toBe(applied)
+  })
+
+  it('the check at load: a refusal or failure toasts "检查优惠券失败" and the order is still priced; none leaves no coupon', async () => {
+    answers[EXIST] = { success: false, code: 500, message: '', result: null }
+    await open()
+    expect(shell.toasts()).toContain('检查优惠券失败')
+    expect([entry(), text('total')]).toEqual(['', '￥76.60'])
+    expect(sent(COUPONS)).toHaveLength(0)
+  })
+
+  it('picking another and then "不使用": totals follow, the entry offers the last amount, no coupon is sent', async () => {
+    answers[EXIST] = ok(true)
+    answers[COUPONS] = offer(coupon('c8', '8'), coupon('c5', '5'))
+    await open()
+    const [, five] = (shell.answers[COUPONS] as (r: SentRequest) => { result: unknown[] })(sent(COUPONS)[0]).result as any[]
+    vm().myCouponSelect(five)
+    await shell.settle()
+    expect([entry(), text('total')]).toEqual(['使用中 5元红包', '￥71.60'])
+    vm().myCouponSelect({})
+    await shell.settle()
+    expect([entry(), text('total')]).toEqual(['待使用 5元红包', '￥76.60'])
+    await vm().handleSubmit()
+    for (const key of ['couponId', 'couponPrice', 'matchOrderItemMap']) expect(sent(SUBMIT)[0].body).not.toHaveProperty(key)
+  })
+
+  it('after a line edit: the shares follow the goods, and a threshold no longer reached gives way to one that serves', async () => {
+    answers[EXIST] = ok(true)
+    answers[COUPONS] = offer(coupon('c8', '8', { requireNum: '50' }), coupon('c3', '3'))
+    await open()
+    expect([entry(), text('total')]).toEqual(['使用中 8元红包', '￥68.60'])
+    await shell.page().find('.submit-order__more').trigger('click')
+    await editLine('m1', '7')
+    // 7 × 2.30 = 16.10 beside 42.00: 8 split as the back end splits it on the order.
+    const own = splitFen(800, [1610, 4200]).map((f) => '优惠券折扣 -' + formatFen(f))
+    expect(discounts()).toEqual([...own, ''])
+    expect(sent(COUPONS)).toHaveLength(1)
+
+    await vm().handleSwipeAction(
+      'delete',
+      vm().lines.find((l: { productEntityModelId: string }) => l.productEntityModelId === 'm2'),
+    )
+    await shell.settle()
+    // 16.10 + 20.00 of the flash sale = 36.10 is below 50: asked again, the 3 coupon comes; 36.10 − 3 + 5.
+    expect(sent(COUPONS)).toHaveLength(2)
+    expect([entry(), text('goods'), text('total')]).toEqual(['使用中 3元红包', '￥36.10', '￥38.10'])
+    await vm().handleSubmit()
+    expect(sent(SUBMIT)[0].body).toMatchObject({ couponId: 'c3', couponPrice: 3, orderPrice: '38.1' })
+  })
+
+  it('a rejected order checks again: lines that no coupon serves any more are priced without the old one', async () => {
+    answers[EXIST] = ok(true)
+    answers[COUPONS] = offer(coupon('c8', '8', { requireNum: '50' }))
+    await open()
+    expect(text('total')).toBe('￥68.60')
+    shell.answers[SUBMIT] = {
+      success: false,
+      code: 1001,
+      message: '部分商品已失效或库存不足',
+      result: {
+        orderCheckInvalidList: [{ modelId: 'm2', shouldChangeBuyNum: false, changeBuyNum: 0, invalidMsg: '商品已售罄' }],
+      },
+    }
+    await vm().handleSubmit()
+    await shell.settle()
+    shell.answers[EXIST] = ok(false)
+    shell.answers[SUBMIT] = ok({ id: 'o2' })
+    vm().cloneFn1()
+    await shell.settle()
+    // 4.60 + 20.00 is below 50: no coupon, 24.60 + 5.
+    expect([entry(), text('goods'), text('total')]).toEqual(['', '￥24.60', '￥29.60'])
+    await vm().handleSubmit()
+    expect(sent(SUBMIT).at(-1)!.body).not.toHaveProperty('couponId')
+  })
+
+  it('a check at load answering after the shop picked a coupon leaves the pick and still loads the addresses', async () => {
+    const waiting: Array<(value: unknown) => void> = []
+    answers[EXIST] = () => new Promise((answer) => waiting.push(answer))
+    answers[COUPONS] = offer(coupon('c8', '8'))
+    await open()
+    expect(sent(LIST)).toHaveLength(0)
+    vm().myCouponSelect({ id: 'c5', reducePrice: 5, matchOrderItemMap: {} })
+    waiting[0](ok(true))
+    await shell.settle()
+    expect(sent(COUPONS)).toHaveLength(0)
+    expect([entry(), text('total')]).toEqual(['使用中 5元红包', '￥71.60'])
+  })
+
+  describe('the entry', () => {
+    it.each([
+      ['a coupon used today', { [USED]: ok(true), [EXIST]: ok(true) }, '您今天已使用过优惠券'],
+      ['no coupon serves', { [USED]: ok(false), [EXIST]: ok(false) }, '暂无可用优惠券'],
+      ['the check fails', { [USED]: ok(false), [EXIST]: timeoutFault }, '检查优惠券失败'],
+    ])('%s: the toast and no picker', async (_name, table, toast) => {
+      await open()
+      Object.assign(shell.answers, table)
+      await vm().handleCoupon()
+      await shell.settle()
+      expect(shell.toasts()).toContain(toast)
+      expect(shell.routes().at(-1)).toBe('my_pages/myOrderList/SubmitOrder')
+    })
+
+    it('opens the picker with the goods and the lines; a double tap opens one, a tap 500 ms after the last works', async () => {
+      await open(undefined, { fakeTimers: true })
+      shell.answers[EXIST] = ok(true)
+      const waiting = held(USED)
+      const tap = () => shell.page().find('.submit-order__coupon').trigger('click')
+      await tap()
+      await tap()
+      await shell.settle()
+      expect(waiting).toHaveLength(1)
+      waiting[0].answer(ok(false))
+      await shell.settle()
+      expect(shell.routes()).toEqual(['pages/car/car', 'my_pages/myOrderList/SubmitOrder', PICKER])
+      const query = shell.pages().at(-1)!.query
+      expect(query.finishPrice).toBe('66.6')
+      expect(JSON.parse(decodeURIComponent(String(query.orderInfo)))).toEqual([
+        { productModelId: 'm1', productId: 'p-m1', amount: 4.6 },
+        { productModelId: 'm2', productId: 'p-m2', amount: 42 },
+      ])
+      await shell.navigateBack()
+      await tap()
+      await shell.wait(499)
+      await tap()
+      expect(waiting).toHaveLength(1)
+      await shell.wait(1)
+      await tap()
+      expect(waiting).toHaveLength(2)
+    })
   })
 })

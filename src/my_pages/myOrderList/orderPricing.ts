@@ -1,7 +1,7 @@
 // The order page's figures. Amounts stay decimal text (addSub, big.js); the back end prices the order
 // by the same rule and refuses a body that differs from its own by a fen.
 import Big from 'big.js'
-import type { Id, Money, ProductModel, Product } from '@/api'
+import type { Coupon, Id, Money, ProductModel, Product } from '@/api'
 import { addSub } from '@/util/tools'
 import { toPrice } from '@/util/price'
 
@@ -167,4 +167,79 @@ export function trimSelection(selection: SelectEntry[], invalid: InvalidEntry[])
     if (!found) return [entry]
     return found.shouldChangeBuyNum ? [{ ...entry, buyNum: Number(found.changeBuyNum) }] : []
   })
+}
+
+/** The threshold kind of coupon: it serves only from `requireNum` on. */
+export const THRESHOLD_RULE = '2'
+
+/** The coupon serves goods of `goods`: no threshold, or the goods reach it. */
+export function couponServes(coupon: Pick<Coupon, 'ruleType' | 'requireNum'>, goods: Money | null | undefined): boolean {
+  if (String(coupon.ruleType) !== THRESHOLD_RULE) return true
+  const need = toPrice(coupon.requireNum) ?? new Big(0)
+  return need.lte(toPrice(goods) ?? new Big(0))
+}
+
+/** An entry of the coupon query: a line that is no flash-sale line. */
+export interface CouponModelEntry {
+  productModelId?: Id
+  modelId?: Id
+  productId?: Id
+  categoryId?: Id
+  amount?: Money | null
+}
+
+/** The coupon query body of the lines; the model id travels as `modelId` in the check at load only. */
+export function couponQuery(
+  goods: Money,
+  lines: OrderLine[],
+  idKey: 'productModelId' | 'modelId' = 'productModelId',
+): { totalGoodsAmount: Money; orderModelReqList: CouponModelEntry[] } {
+  return {
+    totalGoodsAmount: goods,
+    orderModelReqList: lines
+      .filter((l) => !l.isSeckill)
+      .map((l) => ({
+        [idKey]: l.productEntityModelId,
+        productId: l.productEntity?.id,
+        categoryId: l.productEntity?.categoryId,
+        amount: l.totalPrice,
+      })),
+  }
+}
+
+const fenOf = (v: Money | null | undefined) => (toPrice(v) ?? new Big(0)).times(100).round(0, Big.roundHalfUp)
+
+/**
+ * The coupon's share of each model, as the back end splits it on the placed order: the goods of the
+ * lines that are no flash-sale lines, merged by model in the order they first come, in proportion to
+ * the fen, the fen left over to the largest fractions (the earlier line on a tie). The shares add up to
+ * the amount exactly.
+ */
+export function couponShares(amount: Money | null | undefined, lines: OrderLine[]): Record<string, { reduceAmount: string }> {
+  const goods = new Map<string, Big>()
+  for (const l of validLines(lines)) {
+    if (l.isSeckill) continue
+    const key = String(l.productEntityModelId)
+    goods.set(key, (goods.get(key) ?? new Big(0)).plus(fenOf(l.totalPrice)))
+  }
+  const total = [...goods.values()].reduce((a, b) => a.plus(b), new Big(0))
+  const fen = fenOf(amount)
+  const out: Record<string, { reduceAmount: string }> = {}
+  if (total.lte(0) || fen.lte(0)) {
+    for (const key of goods.keys()) out[key] = { reduceAmount: '0.00' }
+    return out
+  }
+  const parts = [...goods].map(([key, w], i) => {
+    const raw = w.times(fen)
+    const share = raw.div(total).round(0, Big.roundDown)
+    return { key, i, share, rest: raw.minus(share.times(total)) }
+  })
+  let left = Number(fen.minus(parts.reduce((a, p) => a.plus(p.share), new Big(0))))
+  for (const p of [...parts].sort((a, b) => b.rest.cmp(a.rest) || a.i - b.i)) {
+    if (left <= 0) break
+    p.share = p.share.plus(1)
+    left--
+  }
+  for (const p of parts) out[p.key] = { reduceAmount: p.share.div(100).toFixed(2) }
+  return out
 }

@@ -2,7 +2,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import { networkTimeout } from '@/manifest'
 import settings from '@/common/settings'
-import { queryString } from '@/util/tools'
+import { queryString } from '@/util/basics'
 
 /** Flags of one request; absent flags are false. */
 export interface RequestFlags {

@@ -1,6 +1,6 @@
 // What the home template blocks share: a module's picture and the pages a tap opens. The addresses are
 // built with the URL helper, so a caption or id holding "&", "#", "%" or "=" reaches the page intact.
-import type { PropType } from 'vue'
+import { defineComponent, type PropType } from 'vue'
 import { buildUrl, navigateTo, reLaunch, switchTab, type PageNavOptions, type TabNavOptions } from '@/platform'
 import { CATEGORY_TAB, pageUrl, type RoutePath, type RouteUrl } from '@/routes'
 import { getRouteMethod } from '@/util/useMethods'
@@ -73,3 +73,29 @@ export function openWebPage(address: string, title: string): void {
     report('[home block] open web page'),
   )
 }
+
+/** A picture entry of a promotion block: its name and picture, opening its promotion page. */
+export interface PromotionEntry extends TemplateModule {
+  name: string
+  url: string
+}
+
+/** What the promotion blocks (the swipe and the sideways strip) share: their entries and the tap. */
+export const promotionBlock = defineComponent({
+  props: {
+    ...blockProps,
+    /** The service area id, or "default". */
+    findServerAreaId: { type: String, default: '' },
+  },
+  computed: {
+    list(): PromotionEntry[] {
+      return modulesOf(this.node).map((m) => ({ ...m, name: m.itemName ?? '', url: modulePicture(m) }))
+    },
+  },
+  methods: {
+    handleClick(index: number) {
+      const entry = this.list[index]
+      if (entry) openActivity(entry, this.findServerAreaId, this.title)
+    },
+  },
+})

@@ -1,0 +1,117 @@
+// The money side of an order's moves: how the shop paid, releasing an unpaid order's coupon and the
+// frozen wallet part of its open payment, and refunding a paid order. Kept in one place, apart from
+// the order moves, so that the wallet and the trades have a single door into orders. Integer fen.
+// A paid order carries `payTypeCode`, `payTypeDesc`, `transactionAmount` (wallet part), `paymentAmount`
+// (channel part) and `outTradeNo`; an open payment is a pending trade of `payTrades` whose wallet part
+// waits frozen.
+import { nowOf } from '../core/clock'
+import { formatFen, parseFen, type Fen } from '../core/money'
+import type { DemoState } from '../state'
+import { couponsOf } from './coupon'
+import type { WorkOrder } from './order'
+import { collection } from './orderLines'
+import { walletsOf, type Wallet } from './wallet'
+
+/** A try to pay an order, as far as the order's moves need it. */
+export interface OpenTrade {
+  tradeNo: string
+  orderId: string
+  shopId: string
+  walletPart: string
+  channelPart: string
+  state: string
+  endTime?: string | null
+  [field: string]: unknown
+}
+
+/** What went back when a paid order was cancelled. */
+export interface OrderRefund {
+  walletAmount: string
+  channelAmount: string
+  time: string
+}
+
+const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
+export const tradesOf = (state: DemoState) => collection<OpenTrade>(state, 'payTrades')
+
+/** The order was paid: it carries how. */
+export const wasPaid = (order: WorkOrder) => order.payTypeCode !== undefined && order.payTypeCode !== null
+
+function walletOf(state: DemoState, shopId: string): Wallet {
+  let wallet = walletsOf(state).find((w) => w.shopId === shopId)
+  if (!wallet) {
+    wallet = { shopId, availableBalance: '0.00', freezeBalance: '0.00' }
+    walletsOf(state).push(wallet)
+  }
+  return wallet
+}
+
+function moveWallet(wallet: Wallet, availableDelta: Fen, frozenDelta: Fen): void {
+  wallet.availableBalance = formatFen(fenOf(wallet.availableBalance) + availableDelta)
+  // A frozen balance never goes below zero, whatever the records say.
+  wallet.freezeBalance = formatFen(Math.max(0, fenOf(wallet.freezeBalance) + frozenDelta))
+}
+
+function releaseCoupon(state: DemoState, order: WorkOrder): void {
+  if (!order.couponId) return
+  const coupon = couponsOf(state).find(
+    (c) => c.id === String(order.couponId) && c.shopId === order.buyShopId && c.workOrderId === order.id,
+  )
+  if (!coupon) return
+  coupon.status = 'unused'
+  delete coupon.useTime
+  delete coupon.workOrderId
+}
+
+/** The order's open payments are given up: their frozen wallet parts go back to the available balance. */
+export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
+  let freed = 0
+  for (const trade of tradesOf(state)) {
+    if (trade.orderId !== order.id || trade.state !== 'pending') continue
+    const part = fenOf(trade.walletPart)
+    moveWallet(walletOf(state, trade.shopId), part, -part)
+    trade.state = 'closed'
+    trade.endTime = nowOf(state).text
+    freed += part
+  }
+  return freed
+}
+
+/**
+ * The money of a cancelled order goes back: unpaid, its coupon and frozen wallet part are released;
+ * paid, also the wallet part returns to the wallet to the fen and the channel part is refunded through
+ * its channel (recorded on the order). Answers the fen that went back to the available balance.
+ */
+export function refundOrder(state: DemoState, order: WorkOrder): Fen {
+  releaseCoupon(state, order)
+  const freed = closePendingPayment(state, order)
+  if (!wasPaid(order) || order.refund) return freed
+  const wallet = fenOf(order.transactionAmount)
+  if (wallet > 0) moveWallet(walletOf(state, order.buyShopId), wallet, 0)
+  const refund: OrderRefund = {
+    walletAmount: formatFen(wallet),
+    channelAmount: formatFen(fenOf(order.paymentAmount)),
+    time: nowOf(state).text,
+  }
+  order.refund = refund
+  return freed + wallet
+}
+
+/** The payment detail answer: how the order was paid, its wallet and channel parts as text to the fen. */
+export function paymentDetail(order: WorkOrder) {
+  const paid = wasPaid(order)
+  return {
+    payTypeCode: paid ? order.payTypeCode : null,
+    payTypeDesc: paid ? String(order.payTypeDesc ?? '') : '',
+    transactionAmount: formatFen(paid ? fenOf(order.transactionAmount) : 0),
+    paymentAmount: formatFen(paid ? fenOf(order.paymentAmount) : 0),
+  }
+}
+
+/** The order paid, or being paid, under this trade number. */
+export function orderByTradeNo(state: DemoState, orders: WorkOrder[], tradeNo: string): WorkOrder | undefined {
+  const byOrder = orders.find((o) => String(o.outTradeNo ?? '') === tradeNo)
+  if (byOrder) return byOrder
+  const trade = tradesOf(state).find((t) => t.tradeNo === tradeNo)
+  return trade ? orders.find((o) => o.id === trade.orderId) : undefined
+}

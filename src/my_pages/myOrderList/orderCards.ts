@@ -1,0 +1,102 @@
+// What an order card and the order pages work out from an order record: the units, which actions its
+// state allows, the lines as the details page shows them and the pay window.
+import Big from 'big.js'
+import type { Money, OrderDetail, OrderItem, WorkOrder } from '@/api/types'
+import { toPrice } from '@/util/price'
+import { addSub } from '@/util/tools'
+
+export const PAY_WINDOW_MS = 600000
+
+/** Units of the order: `buyNum` over all items of all lines. */
+export function getOrderItemCount(order: WorkOrder): string {
+  let count: string | number = 0
+  for (const detail of order.workOrderDetailList ?? [])
+    for (const item of detail.workOrderItemList ?? []) if (isSet(item.buyNum)) count = addSub(count, item.buyNum as number)
+  return String(count)
+}
+
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The order was paid before 23:00 of its own day (read as the phone's local time). */
+export function isBeforeCloseTime(buyTime: string | undefined | null): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(String(buyTime ?? '').trim())
+  if (!m) return false
+  const [, , , , h] = m.map(Number)
+  return h < 23
+}
+
+export type CardAction = 'afterSales' | 'evaluate' | 'pay' | 'payCancel' | 'cancel' | 'again' | 'receive' | 'export'
+
+/** The card's actions for the order's state, left to right. */
+export function cardActions(order: WorkOrder): CardAction[] {
+  const s = String(order.status ?? '')
+  const w = String(order.workStatus ?? '')
+  const out: CardAction[] = []
+  if (((s === 'finish' && w === 'finish') || (s === 'afterServer' && w === 'afterServer')) && !order.allAfter)
+    out.push('afterSales')
+  if (s === 'finish' && String(order.checkEvaluate) === '0') out.push('evaluate')
+  if (s === 'noPay') out.push('pay', 'payCancel')
+  if (s === 'draft' && w === 'payFinish' && isBeforeCloseTime(order.buyTime)) out.push('cancel')
+  if (s === 'finish' || s === 'cancel') out.push('again')
+  if (s === 'draft' && w === 'deliver') out.push('receive')
+  out.push('export')
+  return out
+}
+
+/** The planned time and delivery mode show while the order is not yet delivered. */
+export const showsPlanned = (order: Pick<WorkOrder, 'status'>) =>
+  ['noPay', 'draft', 'cancel'].includes(String(order.status ?? ''))
+
+/** A display line of the details page: the line's fields, overlaid by one item's. */
+export type DisplayLine = Omit<OrderDetail, 'workOrderItemList'> &
+  Partial<OrderItem> & {
+    /** The line's coupon share and container show on its first entry only. */
+    firstOfLine: boolean
+    [field: string]: unknown
+  }
+
+/** Each line's `buyNum`: its items' quantities added up (decimal text, 0 without any). */
+export function withLineQuantities(details: OrderDetail[]): OrderDetail[] {
+  for (const detail of details) {
+    let sum: string | number = 0
+    for (const item of detail.workOrderItemList ?? []) if (isSet(item.buyNum)) sum = addSub(sum, item.buyNum as number)
+    detail.buyNum = sum
+  }
+  return details
+}
+
+/** One entry per item of every line, in order; an item's set fields win over the line's. */
+export function displayLines(details: OrderDetail[]): DisplayLine[] {
+  const out: DisplayLine[] = []
+  for (const detail of details) {
+    const { workOrderItemList, ...line } = detail
+    ;(workOrderItemList ?? []).forEach((item, i) => {
+      const entry: Record<string, unknown> = { ...line }
+      for (const [key, value] of Object.entries(item)) if (isSet(value) || !(key in line)) entry[key] = value
+      // A product with two models would show its coupon share and container once per model.
+      entry.firstOfLine = i === 0
+      out.push(entry as DisplayLine)
+    })
+  }
+  return out
+}
+
+/** Milliseconds left of the pay window, from the order's `buyTime` read as local time. */
+export function payTimeLeft(buyTime: string | undefined | null, now = Date.now()): number {
+  const text = String(buyTime ?? '').trim()
+  const t = new Date(text.replace(' ', 'T')).getTime()
+  if (Number.isNaN(t)) return 0
+  return PAY_WINDOW_MS - (Math.floor(now / 1000) * 1000 - t)
+}
+
+/** "mm:ss" of a time left; 00:00 once it is over. */
+export function minutesAndSeconds(ms: number): string {
+  const s = Math.max(0, Math.ceil(ms / 1000))
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+}
+
+/** An amount with two decimals ("0.00" when absent). */
+export function twoPlaces(value: unknown): string {
+  const price = toPrice(value as Money)
+  return price ? price.toFixed(2, Big.roundHalfUp) : '0.00'
+}

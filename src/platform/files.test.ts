@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { __resetFiles, downloadFile, openDocument, readFileText, saveFile, setClipboardData } from './files'
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+function answer(status: number, body: BodyInit, headers: Record<string, string> = {}) {
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status, headers }))
+}
+
+beforeEach(() => __resetFiles())
+afterEach(() => vi.unstubAllGlobals())
+
+describe('downloads', () => {
+  it('sends the headers and keeps the file, which reads as text, saves and opens as a named, typed download', async () => {
+    const fetch = answer(200, new Blob(['PK sheet'], { type: XLSX }), {
+      'Content-Type': XLSX,
+      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent('配送单_HC7.xlsx')}`,
+    })
+    vi.stubGlobal('fetch', fetch)
+    const { statusCode, tempFilePath } = await downloadFile({ url: '/x?workOrderId=1', header: { 'X-Access-Token': 't' } })
+    expect(fetch.mock.calls[0][1]).toEqual({ headers: { 'X-Access-Token': 't' } })
+    expect(statusCode).toBe(200)
+    expect(await readFileText(tempFilePath)).toBe('PK sheet')
+
+    const { savedFilePath } = await saveFile(tempFilePath)
+    await expect(readFileText(tempFilePath)).rejects.toMatchObject({ errMsg: expect.stringContaining('no such file') })
+    const clicked: HTMLAnchorElement[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this)
+    })
+    const made: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (made.push(blob as Blob), 'blob:sheet'))
+    await openDocument({ filePath: savedFilePath, fileType: 'xls', showMenu: true })
+    expect(clicked.map((a) => [a.download, a.href])).toEqual([['配送单_HC7.xlsx', 'blob:sheet']])
+    expect(made[0].type).toBe(XLSX)
+  })
+
+  it('an answer other than 200 keeps no file; no answer at all rejects with an errMsg', async () => {
+    vi.stubGlobal('fetch', answer(404, 'nope'))
+    expect(await downloadFile({ url: '/x' })).toEqual({ statusCode: 404, tempFilePath: '' })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
+    await expect(downloadFile({ url: '/x' })).rejects.toEqual({ errMsg: 'downloadFile:fail offline' })
+  })
+})
+
+describe('clipboard', () => {
+  it('writes through the clipboard, else through a selection', async () => {
+    const writeText = vi.fn(async () => undefined)
+    vi.stubGlobal('navigator', { clipboard: { writeText } })
+    await setClipboardData('HC7')
+    expect(writeText).toHaveBeenCalledWith('HC7')
+
+    vi.stubGlobal('navigator', {})
+    const copy = vi.fn(() => true)
+    document.execCommand = copy
+    await setClipboardData('HC8')
+    expect(copy).toHaveBeenCalledWith('copy')
+    copy.mockReturnValue(false)
+    await expect(setClipboardData('HC9')).rejects.toThrow('setClipboardData:fail')
+  })
+})

@@ -1,0 +1,134 @@
+// The clipboard and downloaded files: writing text to the clipboard, downloading a file with request
+// headers into a temporary file, reading it as text, saving it for good and opening it as a document.
+// In a browser a file is a Blob held here under its path; "opening" it offers it as a download with
+// its name and type, which is what a browser can do with a spreadsheet.
+
+/** Writes text to the clipboard; rejects when the browser allows neither way. */
+export async function setClipboardData(data: string): Promise<void> {
+  try {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(data)
+      return
+    }
+  } catch {
+    // Not allowed here (no focus, insecure page): the selection below still works in most browsers.
+  }
+  const area = document.createElement('textarea')
+  area.value = data
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+  if (!copied) throw new Error('setClipboardData:fail')
+}
+
+export interface DownloadFileOptions {
+  url: string
+  header?: Record<string, string>
+}
+
+export interface DownloadFileResult {
+  statusCode: number
+  /** Path of the temporary file; empty when the answer carried none. */
+  tempFilePath: string
+}
+
+interface HeldFile {
+  name: string
+  blob: Blob
+}
+
+const TEMP = '_doc/tmp/'
+const SAVED = '_doc/saved/'
+const held = new Map<string, HeldFile>()
+let serial = 0
+
+function nameOf(disposition: string | null, url: string): string {
+  const extended = disposition && /filename\*\s*=\s*[\w-]*'[^']*'([^;]+)/i.exec(disposition)
+  const plain = disposition && /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)
+  let name = extended?.[1] ?? plain?.[1] ?? new URL(url, location.href).pathname.split('/').pop() ?? ''
+  try {
+    name = decodeURIComponent(name.trim())
+  } catch {
+    // keep it as sent
+  }
+  return name.replace(/[\\/]/g, '_') || 'download'
+}
+
+/**
+ * Downloads to a temporary file with the given headers. Resolves with the status for every answer
+ * (a status other than 200 keeps no file); rejects with an `errMsg` when no answer came.
+ */
+export async function downloadFile(options: DownloadFileOptions): Promise<DownloadFileResult> {
+  let res: Response
+  try {
+    res = await fetch(options.url, { headers: options.header })
+  } catch (err) {
+    throw { errMsg: `downloadFile:fail ${String((err as Error)?.message ?? err)}` }
+  }
+  if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+  let blob: Blob
+  try {
+    blob = await res.blob()
+  } catch (err) {
+    throw { errMsg: `downloadFile:fail ${String((err as Error)?.message ?? err)}` }
+  }
+  const tempFilePath = `${TEMP}${++serial}`
+  held.set(tempFilePath, { name: nameOf(res.headers.get('content-disposition'), options.url), blob })
+  return { statusCode: 200, tempFilePath }
+}
+
+function fileAt(path: string, call: string): HeldFile {
+  const file = held.get(path)
+  if (!file) throw { errMsg: `${call}:fail no such file "${path}"` }
+  return file
+}
+
+/** The file's content as UTF-8 text. */
+export async function readFileText(path: string): Promise<string> {
+  return fileAt(path, 'readFile').blob.text()
+}
+
+/** Keeps a temporary file for good; resolves with its lasting path. */
+export async function saveFile(tempFilePath: string): Promise<{ savedFilePath: string }> {
+  const file = fileAt(tempFilePath, 'saveFile')
+  const savedFilePath = `${SAVED}${serial}_${file.name}`
+  held.delete(tempFilePath)
+  held.set(savedFilePath, file)
+  return { savedFilePath }
+}
+
+export interface OpenDocumentOptions {
+  filePath: string
+  /** "xls", "pdf", …: the viewer the phone picks. */
+  fileType?: string
+  showMenu?: boolean
+}
+
+/** Opens a saved file with the system's viewer; the browser offers it as a download under its name. */
+export async function openDocument(options: OpenDocumentOptions): Promise<void> {
+  const file = fileAt(options.filePath, 'openDocument')
+  const address = URL.createObjectURL(file.blob)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = file.name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // The download has its own copy once started.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+/** Drops every held file. */
+export function __resetFiles(): void {
+  held.clear()
+}

@@ -89,8 +89,17 @@ async function coldStart(browser, url, storage) {
   if (storage) await seedStorage(context, storage)
   await context.addInitScript(() => {
     window.__lcp = 0
+    window.__lcpWhat = ''
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = e.startTime
+      for (const e of list.getEntries()) {
+        window.__lcp = e.startTime
+        const el = e.element
+        window.__lcpWhat = e.url
+          ? e.url.replace(/^.*\//, '')
+          : el
+            ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+            : ''
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
   const page = await context.newPage()
@@ -104,9 +113,9 @@ async function coldStart(browser, url, storage) {
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   await page.waitForLoadState('networkidle', { timeout: 120_000 })
   await page.waitForTimeout(500)
-  const lcp = await page.evaluate(() => window.__lcp)
+  const { lcp, what } = await page.evaluate(() => ({ lcp: window.__lcp, what: window.__lcpWhat }))
   await context.close()
-  return { lcp, bytes }
+  return { lcp, bytes, what }
 }
 
 /**
@@ -209,7 +218,7 @@ try {
       const r = await coldStart(browser, t.base + t.url, t.storage)
       t.results.push(r)
       console.log(
-        `run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire`,
+        `run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire, LCP element ${r.what || '?'}`,
       )
     }
   }

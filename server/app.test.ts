@@ -1,4 +1,6 @@
 // @vitest-environment node
+import http from 'node:http'
+import zlib from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EXPIRED_MESSAGE, sessionOf } from './core/auth'
 import { ok } from './core/envelope'
@@ -61,6 +63,48 @@ describe('envelope, routing and body parsing', () => {
     await t.hook('POST', 'reset')
     expect((await t.call('GET', '/base/shopVersionConfig/getAppType?type=shop')).body.result).toBe(0)
     expect((await t.call('GET', '/base/appVersion/getLatest?type=2')).body.result.versionShow).toBe('1.0.1')
+  })
+})
+
+describe('answers compressed as the request accepts', () => {
+  // Raw, so that the body arrives as sent (fetch would undo the coding).
+  function raw(path: string, accept: string | undefined): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+    const { port } = new URL(t.base)
+    return new Promise((resolve, reject) => {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept }
+      http
+        .get({ host: '127.0.0.1', port, path, headers }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }))
+        })
+        .on('error', reject)
+    })
+  }
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+    identity: (b) => b,
+  }
+  const TEMPLATE = '/temp/dynamicTemplate/getTop?type=top&selectServerAreaId=default'
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %s: a template comes %s, whole', async (accept, encoding) => {
+    const r = await raw(TEMPLATE, accept)
+    expect(r.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding)
+    if (encoding !== 'identity') expect(r.headers.vary).toContain('Accept-Encoding')
+    expect(Number(r.headers['content-length'])).toBe(r.bytes.length)
+    const body = JSON.parse(decode[encoding](r.bytes).toString('utf8'))
+    expect(body).toMatchObject({ success: true, result: { templateLayoutList: expect.any(Array) } })
+  })
+
+  it('a short answer goes as it is', async () => {
+    const r = await raw('/base/shopVersionConfig/getAppType?type=shop', 'br')
+    expect(r.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(r.bytes.toString('utf8'))).toMatchObject({ success: true })
   })
 })
 

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { authenticate, expiredEnvelope, headerOf, tokenOf } from './core/auth'
 import { BodyError, DEFAULT_BODY_LIMIT, parseBody, readBody } from './core/body'
@@ -8,7 +9,7 @@ import { ApiError, fail, ok, Reply } from './core/envelope'
 import { faultAnswer } from './core/faults'
 import { IDEMPOTENCY_HEADER, type Answer } from './core/idempotency'
 import { Router, type RequestContext, type Route } from './core/router'
-import { looksLikeFile, serveStatic } from './core/static'
+import { isCompressible, looksLikeFile, MIN_COMPRESS_BYTES, negotiateEncoding, serveStatic } from './core/static'
 import { DemoState, DEFAULT_SEED_DIR } from './state'
 
 export interface Domain {
@@ -42,6 +43,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/workPosition'),
   await import('./domains/order'),
   await import('./domains/wallet'),
+  await import('./domains/pay'),
   await import('./domains/rider'),
   await import('./domains/coupon'),
   await import('./domains/orderList'),
@@ -195,11 +197,11 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       )
       // A handler that wrote its own answer left nothing to replay: a repeat then runs on its own.
       const a = (await answer) ?? (first ? null : await answerOf(route, ctx))
-      if (a) send(res, method, a)
+      if (a) send(res, method, compressed(a, req, res))
       return
     }
     const a = await answerOf(route, ctx)
-    if (a) send(res, method, a)
+    if (a) send(res, method, compressed(a, req, res))
   }
 
   /** Runs the handler and builds its answer; null when the handler sent the answer itself. */
@@ -289,6 +291,22 @@ function jsonAnswer(status: number, body: unknown): Answer {
 
 function textAnswer(status: number, text: string): Answer {
   return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from(text, 'utf8') }
+}
+
+// An answer (JSON, a seed picture) compressed as the request accepts, as a back end behind a gateway
+// sends it: on a phone network the bytes of a template or a product page are a good part of its wait.
+// Made per answer at a quick level, since each one is different.
+function compressed(answer: Answer, req: IncomingMessage, res: ServerResponse): Answer {
+  const type = answer.headers['Content-Type'] ?? ''
+  if (answer.headers['Content-Encoding'] || answer.body.length < MIN_COMPRESS_BYTES || !isCompressible(type)) return answer
+  const encoding = negotiateEncoding(req.headers['accept-encoding'])
+  if (encoding === 'identity') return answer
+  const body =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(answer.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : zlib.gzipSync(answer.body, { level: 6 })
+  const vary = [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ')
+  return { ...answer, headers: { ...answer.headers, 'Content-Encoding': encoding, Vary: vary }, body }
 }
 
 function send(res: ServerResponse, method: string, answer: Answer): void {

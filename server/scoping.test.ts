@@ -13,6 +13,7 @@ import { FILE_NOT_FOUND, filesOf } from './domains/file'
 import { HANDOVER_FORBIDDEN } from './domains/sys'
 import { CART_MESSAGES } from './domains/cart'
 import { ORDER_MESSAGES } from './domains/order'
+import { PAY_MESSAGES } from './domains/pay'
 import { OFTEN_BUY_MESSAGES } from './domains/oftenBuy'
 import { USER_NOT_FOUND } from './domains/user'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
@@ -126,6 +127,21 @@ function orderOf(them: Shop): string {
   const copy = { ...structuredClone(all[0]), id: 'victim-order', buyShopId: them.shops[0] }
   all.push(copy)
   return copy.id
+}
+
+/** An unpaid order of the victim, placed just now. */
+function unpaidOrderOf(them: Shop): Made {
+  const all = t.demo.state.db.workOrders as { id: string; buyShopId: string }[]
+  const now = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
+  all.push({
+    ...structuredClone(all[0]),
+    id: 'victim-unpaid',
+    buyShopId: them.shops[0],
+    status: 'noPay',
+    createTime: now,
+  } as never)
+  const wallets = t.demo.state.db.wallets as { shopId: string }[]
+  return { orderId: 'victim-unpaid', wallets: JSON.stringify(wallets) }
 }
 
 const SEED_UNPAID = ['1790000000000009710', '1790000000000009720']
@@ -520,6 +536,30 @@ const ENDPOINTS: Row[] = [
       const ids = (r.body.result as { id: string }[]).map((c) => c.id)
       expect(ids.length).toBeGreaterThan(0)
       for (const id of ids) expect(owner.get(id)).toBe(me.shops[0])
+    },
+  },
+  {
+    endpoint: 'GET /work/workOrder/queryById',
+    setup: async (them) => ({ orderId: orderOf(them) }),
+    attempt: (me, _them, made, headers) =>
+      t.call('GET', `/work/workOrder/queryById?id=${made.orderId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(ORDER_MESSAGES.noOrder),
+  },
+  {
+    endpoint: 'POST /shopBill/order/prepay',
+    setup: async (them) => unpaidOrderOf(them),
+    attempt: (me, _them, made, headers) =>
+      Promise.all(
+        [1, 4, 5].map((payTypeCode) =>
+          t.call('POST', '/shopBill/order/prepay', { token: me.token, headers, body: { orderId: made.orderId, payTypeCode } }),
+        ),
+      ),
+    answer: refused(PAY_MESSAGES.noOrder),
+    intact: async (_them, made) => {
+      expect(JSON.stringify(t.demo.state.db.wallets)).toBe(made.wallets)
+      expect((t.demo.state.db.workOrders as { id: string; status: string }[]).find((o) => o.id === made.orderId)?.status).toBe(
+        'noPay',
+      )
     },
   },
   {

@@ -16,9 +16,12 @@ import {
 import installControls from '@/platform/controls'
 import { installHookMerging } from '@/platform/lifecycle'
 import { startApp } from '@/platform/app'
+import { holdPreloadsUntil } from '@/platform/router'
 import setupRequest from '@/util/request/responseInterceptors'
 import LoginModal from '@/components/loginModal/loginModal.vue'
 import { loadPackage, resolvePage } from './pageRegistry'
+import { entryPage } from './manifest'
+import { startHomeRequests, startRequestsSettled } from './pages/index/startRequests'
 
 const app = createApp(App)
 installHookMerging(app)
@@ -42,10 +45,46 @@ app.component('login-modal', LoginModal)
 installControls(app)
 void store.dispatch('fetchDirectivePush')
 setupRequest(app)
-void startApp(app, '#app', { resolvePage, loadPackage }).then(() => {
-  // The main package's other pages (tabs, log-in) load ahead once the start is painted and the thread
-  // is idle, so a tab switch does not wait for the network.
+// A start on the home tab (no page address, or its own without a query) asks for its area and template
+// while the page's chunk downloads.
+const startAddress = location.hash.replace(/^#/, '')
+if (!startAddress.startsWith('/') || startAddress === '/' + entryPage) startHomeRequests()
+const pageLoaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else addEventListener('load', () => resolve(), { once: true })
+  })
+// The pictures the first screen asks for now (lazy ones wait for a scroll), or a time limit.
+const picturesIn = () =>
+  new Promise<void>((resolve) => {
+    const pending = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy')
+    let left = pending.length
+    if (left === 0) return resolve()
+    const done = () => {
+      if (--left === 0) resolve()
+    }
+    for (const img of pending) {
+      img.addEventListener('load', done, { once: true })
+      img.addEventListener('error', done, { once: true })
+    }
+    setTimeout(resolve, 10_000)
+  })
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+// The start has what it draws: the page's files, its template and the pictures of its first screen.
+// Loading ahead (the main package's other pages, sub-packages) waits for it, or it would share the
+// connections with them.
+const started = (async () => {
+  await pageLoaded()
+  await startRequestsSettled()
+  await frame()
+  await picturesIn()
+})()
+holdPreloadsUntil(started)
+void startApp(app, '#app', { resolvePage, loadPackage }).then(async () => {
+  // The main package's other pages (tabs, log-in) load ahead so a tab switch does not wait for the network.
+  await started
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback
   const ahead = () => void loadPackage('main').catch((err) => console.error('[main] loading pages ahead', err))
-  requestAnimationFrame(() => setTimeout(() => (idle ? idle(ahead, { timeout: 5000 }) : setTimeout(ahead, 2000)), 0))
+  if (idle) idle(ahead, { timeout: 5000 })
+  else setTimeout(ahead, 2000)
 })

@@ -104,9 +104,9 @@ export function negotiateEncoding(acceptEncoding: string | undefined): Encoding 
 }
 
 // Below this size a compressed answer saves less than its header costs.
-const MIN_COMPRESS_BYTES = 1024
+export const MIN_COMPRESS_BYTES = 1024
 
-function isCompressible(type: string): boolean {
+export function isCompressible(type: string): boolean {
   return /^text\/|javascript|json|xml|svg|font\/(ttf|otf)|wasm/.test(type)
 }
 

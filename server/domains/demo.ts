@@ -8,6 +8,7 @@ import { findModel } from './orderLines'
 import { debtsOf, owedFen } from './wallet'
 import type { Router } from '../core/router'
 import { registerHooks as categoryHooks } from './category'
+import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 
@@ -18,6 +19,7 @@ import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../st
 export function register(router: Router, state: DemoState): void {
   const bad = (error: string, status = 400) => reply(status, { ok: false, error })
   categoryHooks(router, state)
+  payHooks(router, state)
   orderHooks(router, state)
 
   router.post('/__demo/reset', () => {

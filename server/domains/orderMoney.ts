@@ -10,7 +10,7 @@ import type { DemoState } from '../state'
 import { couponsOf } from './coupon'
 import type { WorkOrder } from './order'
 import { collection } from './orderLines'
-import { walletsOf, type Wallet } from './wallet'
+import { walletOf, type Wallet } from './wallet'
 
 /** A try to pay an order, as far as the order's moves need it. */
 export interface OpenTrade {
@@ -36,15 +36,6 @@ export const tradesOf = (state: DemoState) => collection<OpenTrade>(state, 'payT
 
 /** The order was paid: it carries how. */
 export const wasPaid = (order: WorkOrder) => order.payTypeCode !== undefined && order.payTypeCode !== null
-
-function walletOf(state: DemoState, shopId: string): Wallet {
-  let wallet = walletsOf(state).find((w) => w.shopId === shopId)
-  if (!wallet) {
-    wallet = { shopId, availableBalance: '0.00', freezeBalance: '0.00' }
-    walletsOf(state).push(wallet)
-  }
-  return wallet
-}
 
 function moveWallet(wallet: Wallet, availableDelta: Fen, frozenDelta: Fen): void {
   wallet.availableBalance = formatFen(fenOf(wallet.availableBalance) + availableDelta)

@@ -1,6 +1,6 @@
 import { sessionOf } from '../core/auth'
 import { ok } from '../core/envelope'
-import { fenToNumber, parseFen, sumFen, type Fen } from '../core/money'
+import { fenToNumber, formatFen, parseFen, sumFen, type Fen } from '../core/money'
 import type { Router } from '../core/router'
 import type { DemoState } from '../state'
 import { collection } from './orderLines'
@@ -28,6 +28,26 @@ export const DEBTS_MESSAGE = '您有未补齐的分拣欠款，请先处理欠�
 
 export const walletsOf = (state: DemoState) => collection<Wallet>(state, 'wallets')
 export const debtsOf = (state: DemoState) => collection<SortingDebt>(state, 'sortingDebts')
+
+/** The shop's wallet; a shop without one gets an empty one. */
+export function walletOf(state: DemoState, shopId: string): Wallet {
+  const wallets = walletsOf(state)
+  let wallet = wallets.find((w) => w.shopId === shopId)
+  if (!wallet) wallets.push((wallet = { shopId, availableBalance: '0.00', freezeBalance: '0.00' }))
+  return wallet
+}
+
+export const availableFen = (w: Wallet): Fen => parseFen(w.availableBalance) ?? 0
+export const frozenFen = (w: Wallet): Fen => parseFen(w.freezeBalance) ?? 0
+
+/** Moves money between the wallet's parts; neither may go below zero. */
+export function moveWallet(w: Wallet, availableDelta: Fen, frozenDelta: Fen): void {
+  const available = sumFen([availableFen(w), availableDelta])
+  const frozen = sumFen([frozenFen(w), frozenDelta])
+  if (available < 0 || frozen < 0) throw new RangeError(`wallet of ${w.shopId} would go below zero`)
+  w.availableBalance = formatFen(available)
+  w.freezeBalance = formatFen(frozen)
+}
 
 /** What the shop still owes from sorting, in fen. */
 export function owedFen(state: DemoState, shopId: string): Fen {

@@ -92,7 +92,6 @@ const plain: [string, Verb, string][] = [
   ['getWorkOrderEdit', 'PUT', '/work/workOrder/edit'],
   ['getWorkOrderFinishOrderd', 'GET', '/work/workOrder/finishOrder'],
   ['getNeedDeliveryFee', 'GET', '/work/workOrder/getNeedDeliveryFee'],
-  ['getWorkOrderQueryById', 'GET', '/work/workOrder/queryById'],
   ['getWorkOrderToastList', 'GET()', '/work/workOrder/getToastList'],
   ['getWorkPositionByUserAddressId', 'GET', '/shopWork/work/workOrder/getWorkPositionByUserAddressId'],
   ['getShopCartListAdd', 'POST', '/work/shopCartList/add'],
@@ -111,7 +110,6 @@ const plain: [string, Verb, string][] = [
   ['getWorkAftermarketOrderReAddAftermarket', 'POST', '/work/aftermarketOrder/reAddAftermarket'],
   ['getWorkBillOrderRechargeCheck', 'GET', '/work/billOrder/rechargeCheck'],
   ['getShopOrderPaymentDetail', 'GET', '/shopBill/business/getShopOrderPaymentDetail'],
-  ['getWorkBillOrderPayWorkOrder', 'POST', '/shopBill/order/prepay'],
   ['getWorkBillOrderPayWorkOrderCheck', 'GET', '/shopBill/order/prepay'],
   ['getWorkBillOrderRecharge', 'POST', '/shopBill/recharge/prepay'],
   ['getWorkIncomeAndExpenseSummary', 'GET', '/shopBill/summation'],
@@ -203,12 +201,26 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
     return [name, [A, EXTRA, EXTRA], expected]
   }),
   // Options passed on as the second argument.
-  ...['getWorkIncomeAndExpenseExportData:/work/incomeAndExpense/exportData', 'getServeAreaList:/base/serveArea/list'].map(
-    (row): [string, unknown[], ReturnType<typeof seen>] => {
-      const [name, url] = row.split(':')
-      return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
+  ...[
+    'getWorkIncomeAndExpenseExportData:/work/incomeAndExpense/exportData',
+    'getServeAreaList:/base/serveArea/list',
+    'getWorkOrderQueryById:/work/workOrder/queryById',
+  ].map((row): [string, unknown[], ReturnType<typeof seen>] => {
+    const [name, url] = row.split(':')
+    return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
+  }),
+  [
+    'getWorkBillOrderPayWorkOrder',
+    [A, EXTRA],
+    {
+      verb: 'POST',
+      url: '/shopBill/order/prepay',
+      query: undefined,
+      body: A,
+      headers: { 'X-Extra': '1' },
+      custom: { needBack: true },
     },
-  ),
+  ],
   [
     'getWorkOrderSubmitOrder',
     [A, EXTRA],

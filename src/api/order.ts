@@ -8,7 +8,8 @@ export const getWorkOrderCancelOrder = get('/work/workOrder/cancelOrder')
 export const getWorkOrderEdit = put('/work/workOrder/edit')
 export const getWorkOrderFinishOrderd = get('/work/workOrder/finishOrder')
 export const getNeedDeliveryFee = get('/work/workOrder/getNeedDeliveryFee')
-export const getWorkOrderQueryById = get<WorkOrder>('/work/workOrder/queryById')
+/** Takes request options: the cashier's polling checks quietly. */
+export const getWorkOrderQueryById = getWithOptions<WorkOrder>('/work/workOrder/queryById')
 /** The order by its payment trade number; open without log-in (the receiver then comes masked). */
 export const getPortalWorkOrderQueryByOutTradeNo = get<WorkOrder>('/portalWork/order/queryByOutTradeNo')
 /** The driver's and every item's evaluation of one finished order, in one batch. */

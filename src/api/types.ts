@@ -52,6 +52,8 @@ export interface UserInfo {
   wxOpenId?: string
   wxUnionId?: string
   companyId?: Id
+  /** The shop the user belongs to, where the back end sends it. */
+  sysCompanyId?: Id
   sex?: Code
   status?: Code
   createTime?: string
@@ -410,8 +412,14 @@ export interface Salesperson {
 
 /** What a prepay call answers. */
 export interface PrepayAnswer {
+  /** true while something is left to pay outside the wallet. */
+  toPay?: boolean
+  /** The Alipay payment page's address. */
   alipayResponse?: string
+  weChatPayParams?: unknown
   wechatAppResponse?: unknown
+  /** The payment trade number. */
+  outTradeNo?: string
 }
 
 /** Reverse geocoding through the back end. */

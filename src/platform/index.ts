@@ -36,7 +36,7 @@ export { buildUrl, parseUrl } from './url'
 export { setTabBarBadge, removeTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabBar'
 export * from './storage'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
-export { getSystemInfoSync, upx2px, nextTick } from './system'
+export { getSystemInfoSync, rpxLength, upx2px, nextTick } from './system'
 export { $on, $once, $off, $emit } from './events'
 export { getAppVersion, clearCache } from './appInfo'
 export { getLaunchArguments } from './launch'
@@ -61,6 +61,7 @@ export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './sc
 export { onReachEnd } from './reachEnd'
 export { afterNextFrame, yieldToBrowser } from './frames'
 export { playSound } from './sound'
+export { openURL, isOpenable, OPEN_BLOCKED, OPEN_CANCELLED, OPEN_NOT_ALLOWED, type OpenUrlOptions } from './openUrl'
 // The clipboard and downloaded files load with the first page that uses them, not with the start.
 export type { DownloadFileOptions, DownloadFileResult, OpenDocumentOptions } from './files'
 const files = () => import('./files')

@@ -139,6 +139,14 @@ function sync(): void {
   if (top && typeof document !== 'undefined') document.title = top.title || '禾川集'
 }
 
+// The app may hold ahead-loading until its start has what it draws (its pictures, say).
+let preloadGate: Promise<unknown> = Promise.resolve()
+
+/** Ahead-loading of sub-packages starts only once `gate` has settled. */
+export function holdPreloadsUntil(gate: Promise<unknown>): void {
+  preloadGate = gate.catch(() => undefined)
+}
+
 function preload(entry: PageEntry): void {
   const rule = preloadRule[entry.route]
   if (!rule) return
@@ -147,7 +155,7 @@ function preload(entry: PageEntry): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback
   const afterPaint = (fn: () => void) =>
     typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)
-  afterPaint(() => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000)))
+  void preloadGate.then(() => afterPaint(() => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000))))
 }
 
 /** Called by the page frame when the page's instance exists (before its first render). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { detectPlatform, getSystemInfoSync, upx2px } from './system'
+import { detectPlatform, getSystemInfoSync, rpxLength, upx2px } from './system'
 
 function column(width: number): HTMLElement {
   const el = document.createElement('div')
@@ -56,5 +56,26 @@ describe('upx2px', () => {
   ])('%s rpx on a 375 px column is %d px', (rpx, px) => {
     column(375)
     expect(upx2px(rpx)).toBe(px)
+  })
+})
+
+describe('rpxLength', () => {
+  it.each([
+    [530, 'calc(min(100vw, 480px) * 530 / 750)'],
+    ['170rpx', 'calc(min(100vw, 480px) * 170 / 750)'],
+    [0, '0px'],
+    ['none', '0px'],
+  ])('%s rpx is %s', (rpx, css) => {
+    expect(rpxLength(rpx)).toBe(css)
+  })
+
+  it('measures nothing', () => {
+    const el = document.createElement('div')
+    el.id = 'app-column'
+    const width = vi.fn(() => 375)
+    Object.defineProperty(el, 'clientWidth', { get: width })
+    document.body.appendChild(el)
+    rpxLength(530)
+    expect(width).not.toHaveBeenCalled()
   })
 })

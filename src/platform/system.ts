@@ -81,5 +81,19 @@ export function upx2px(rpx: number | string): number {
   return Math.sign(value) * (px || 1)
 }
 
+/** The widest the app's column gets (`.hcj-column` in AppShell.vue). */
+export const COLUMN_MAX_WIDTH = 480
+
+/**
+ * rpx (750ths of the window width) as a CSS length that the browser works out when it lays the page
+ * out. Unlike `upx2px` it measures nothing, so a block drawing its first frame does not force a layout
+ * of the half-built page.
+ */
+export function rpxLength(rpx: number | string): string {
+  const value = typeof rpx === 'number' ? rpx : parseFloat(rpx)
+  if (!Number.isFinite(value) || value === 0) return '0px'
+  return `calc(min(100vw, ${COLUMN_MAX_WIDTH}px) * ${value} / 750)`
+}
+
 /** Runs after the next DOM update, as Vue's nextTick. */
 export { nextTick } from 'vue'

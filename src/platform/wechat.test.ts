@@ -46,7 +46,18 @@ describe('WeChat services', () => {
       nickName: '微信用户',
     })
     expect(await getShareServices()).toEqual([expect.objectContaining({ id: 'weixin' })])
-    await expect(launchMiniProgram(mini)).resolves.toBeUndefined()
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const launched = launchMiniProgram(mini)
+    await flushPromises()
+    // The stand-in's page opens from the dialog's button, as the user's own tap.
+    expect(feedbackState.modal.show).toBe(true)
+    expect(open).not.toHaveBeenCalled()
+    answerModal(true)
+    await expect(launched).resolves.toBeUndefined()
+    expect(open).toHaveBeenCalledWith(
+      `${location.origin}/__wx/miniprogram?appId=gh_x&type=0&path=%2Fpages%2Flogin%2Flogin`,
+      '_blank',
+    )
     expect(log.mock.calls.flat().join(' ')).toContain('/pages/login/login')
   })
 

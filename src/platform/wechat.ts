@@ -3,6 +3,7 @@
 // stops as it does when the user refuses. The stand-in (dev server, the demo build, tests that turn it
 // on) answers with fixed demo ids, so the roads can be walked end to end without a phone.
 import { showModal } from './feedback'
+import { askAndOpen } from './openUrl'
 
 export type WechatProvider = 'weixin'
 
@@ -111,10 +112,31 @@ export function getShareServices(): Promise<ShareService[]> {
   return Promise.resolve(isWechatStandIn() ? [{ id: 'weixin', description: '微信' }] : [])
 }
 
-export function launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void> {
-  if (!isWechatStandIn()) return Promise.reject(new Error(`launchMiniProgram ${options.path}: ${NOT_AVAILABLE}`))
+/** Where the stand-in plays the mini program: a page of the demo back end. */
+export function miniProgramStandInUrl(options: { id: string; path: string; type: number }): string {
+  const base = String(env.VITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, '')
+  const query = [
+    ['appId', options.id],
+    ['type', String(options.type)],
+    ['path', options.path],
+  ]
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `${base}/__wx/miniprogram?${query}`
+}
+
+/**
+ * Launches the mini program at a page path (its query values URI-encoded by the caller). The stand-in
+ * opens the demo back end's page that plays it, after asking, as a phone would switch to WeChat.
+ */
+export async function launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void> {
+  if (!isWechatStandIn()) throw new Error(`launchMiniProgram ${options.path}: ${NOT_AVAILABLE}`)
   console.log(
     `[wechat] stand-in: mini program ${options.id || '(no id)'} opened at ${options.path}, version type ${options.type}`,
   )
-  return Promise.resolve()
+  await askAndOpen(miniProgramStandInUrl(options), {
+    title: '提示',
+    content: '即将打开“禾川集”微信小程序',
+    confirmText: '打开',
+  })
 }

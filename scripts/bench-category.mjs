@@ -85,6 +85,8 @@ try {
   await page.evaluate((id) => window.hcjShell.reLaunch({ url: `/pages/category/category?categoryId=${id}` }), seeded.categoryId)
   const column = page.locator('.hcj-page--active .category-page__right')
   await column.locator('.purchase-node').first().waitFor({ timeout: 30_000 })
+  // Found once: a locator would search the whole document on the page's thread at every step.
+  const area = await column.elementHandle()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   await page.evaluate(() => (window.__tasks = []))
@@ -96,7 +98,7 @@ try {
   })
   const before = pagesLoaded
   for (let step = 0; step < 5000; step++) {
-    const atEnd = await column.evaluate(async (el) => {
+    const atEnd = await area.evaluate(async (el) => {
       el.scrollBy({ top: 800 })
       await new Promise((r) => requestAnimationFrame(() => r()))
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
@@ -104,7 +106,7 @@ try {
     if (atEnd && pagesLoaded - before >= COUNT / 10 - 1) break
     if (Date.now() - started > 240_000) break
   }
-  const cards = await column.evaluate((el) => el.querySelectorAll('.purchase-node').length)
+  const cards = await area.evaluate((el) => el.querySelectorAll('.purchase-node').length)
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate(() => window.__tasks)
   await cdp.send('HeapProfiler.collectGarbage')

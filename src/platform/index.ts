@@ -59,6 +59,7 @@ export { default as WxPhoneButton } from './WxPhoneButton.vue'
 export { measureNode, measureWindow, type NodeRect, type WindowRect } from './measure'
 export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'
 export { onReachEnd } from './reachEnd'
+export { afterNextFrame, yieldToBrowser } from './frames'
 export { playSound } from './sound'
 export { openURL, isOpenable, OPEN_BLOCKED, OPEN_CANCELLED, OPEN_NOT_ALLOWED, type OpenUrlOptions } from './openUrl'
 // The clipboard and downloaded files load with the first page that uses them, not with the start.

@@ -19,8 +19,10 @@ class FakeObserver {
   disconnect() {
     this.disconnected = true
   }
-  report(isIntersecting: boolean) {
-    if (!this.disconnected) this.callback([{ isIntersecting } as IntersectionObserverEntry], this as never)
+  /** One delivery with an entry per change since the last one. */
+  report(...changes: boolean[]) {
+    const entries = changes.map((isIntersecting) => ({ isIntersecting }) as IntersectionObserverEntry)
+    if (!this.disconnected) this.callback(entries, this as never)
   }
 }
 
@@ -38,12 +40,15 @@ describe('reach-end with an IntersectionObserver', () => {
     ['staying near over several reports', [false, true, true, true], 1],
     ['each new approach', [false, true, false, true, false, true], 3],
     ['near from the start, away, back', [true, false, true], 1],
+    // The page appended a page while near the end and the user scrolled down again before the delivery.
+    ['away and back in one delivery', [false, true, [false, true]], 2],
+    ['near again in one delivery, as it was', [false, true, [true, true]], 1],
   ])('calls back on %s', (_, reports, calls) => {
     const area = document.createElement('div')
     document.body.appendChild(area)
     const reached = vi.fn()
     onReachEnd(area, reached)
-    for (const near of reports) FakeObserver.last!.report(near)
+    for (const near of reports) FakeObserver.last!.report(...[near].flat())
     expect(reached).toHaveBeenCalledTimes(calls)
   })
 

@@ -51,7 +51,8 @@ export function onReachEnd(area: HTMLElement, onReach: () => void, options: Reac
     if (area.lastElementChild !== marker) area.appendChild(marker)
   })
   keeper.observe(area, { childList: true })
-  const watcher = new IntersectionObserver((entries) => report(entries[entries.length - 1].isIntersecting), {
+  // A busy thread gets several changes in one delivery (away, then back): each counts, in order.
+  const watcher = new IntersectionObserver((entries) => entries.forEach((entry) => report(entry.isIntersecting)), {
     root: area,
     rootMargin: axis === 'x' ? `0px ${distance}px 0px 0px` : `0px 0px ${distance}px 0px`,
   })

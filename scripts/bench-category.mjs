@@ -116,7 +116,9 @@ try {
   console.log(`\ncategory column, ${COUNT} products, scrolled to the end under CPU x${CPU_RATE}:`)
   console.log(`  pages loaded: ${pagesLoaded - before + 1} of ${COUNT / 10}, cards in the document: ${cards}, elements: ${nodes}`)
   console.log(`  ${((Date.now() - started) / 1000).toFixed(1)} s from the first card to the end`)
-  console.log(`  longest task ${longest.toFixed(0)} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`)
+  // The long-task observer reports only tasks of 50 ms and more: none reported means none that long.
+  const longestText = tasks.length ? `${longest.toFixed(0)} ms` : 'none of 50 ms or more'
+  console.log(`  longest task ${longestText}, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`)
   console.log(`  JS heap after the scroll: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`)
 } finally {
   await browser?.close()

@@ -98,6 +98,21 @@ describe('price area', () => {
     await show(product([model('m1', '5', { seckillSku: true, leveOriginalPrice: '8', ...extra })]))
     expect(card().find('.purchase-node__model .purchase-node__price').text()).toBe(price)
   })
+  // A long list hands its records in as they are, not reactive; the card's own changes still show at once.
+  it.each([
+    ['a reactive record', (p: Product) => p],
+    ['a record that is not reactive', (p: Product) => markRaw(p)],
+  ])('%s: a pending quantity and a tick set by the card show at once', async (_name, wrap) => {
+    const node = wrap(product([model('m1', '5', { seckillSku: true, leveOriginalPrice: '8', todaySeckillCanBuyNum: 2 })]))
+    await show(node, { check: true })
+    // As a quantity control in the card would: on the model the card draws.
+    const vm = card().vm as unknown as { models: ProductModel[]; setModelNumber(m: ProductModel, v: number): void }
+    vm.setModelNumber(vm.models[0], 3)
+    await shell.settle()
+    expect(card().find('.purchase-node__model .purchase-node__price').text()).toBe('¥8.00')
+    await card().find('.purchase-node__check .van-checkbox').trigger('click')
+    expect(card().find('.purchase-node__check .van-checkbox').attributes('aria-checked')).toBe('true')
+  })
 })
 
 describe('taps', () => {

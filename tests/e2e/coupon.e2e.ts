@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, loggedIn, resetServer, shell, shellReady, stack } from './support'
+import { activePage, cartSelection, loggedIn, resetServer, shell, shellReady, stack } from './support'
 
 // Seed: the master shop's cart has goods of 66.60 (胡萝卜 2 × 2.30 and a box of 42.00 with a 5.00
 // container, 番茄 5 × 3.60 and beyond on the flash sale) to its default address, which pays the fee. Its
@@ -9,23 +9,6 @@ const PICKER = 'shop_pages/myCouponList/MyCouponList'
 const CASHIER = 'my_pages/myOrderList/MyOrderPay'
 const SUBMIT = '/work/workOrder/submitOrder'
 const M = { carrot: '1790000000000800101', box: '1790000000000800102' }
-
-interface CartGroup {
-  shopCartItemList: { id: string; cartListId: string; buyNum: number; productEntityModelId: string }[]
-}
-
-async function cartSelection(request: APIRequestContext, token: string) {
-  const res = await request.get('/work/shopCartList/listX', { headers: { 'X-Access-Token': token, sourceType: 'shopping' } })
-  const groups = (await res.json()).result.validShopCartList as CartGroup[]
-  return groups.flatMap((g) =>
-    g.shopCartItemList.map((i) => ({
-      buyNum: i.buyNum,
-      id: i.id,
-      cartListId: i.cartListId,
-      productEntityModelId: i.productEntityModelId,
-    })),
-  )
-}
 
 const placed = async (request: APIRequestContext, shopId: string) =>
   ((await (await request.get(`/__demo/orders?shopId=${shopId}`)).json()) as Record<string, any>[]).filter(

@@ -1,30 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, loggedIn, resetServer, shell, shellReady, stack } from './support'
+import { activePage, cartSelection, loggedIn, resetServer, shell, shellReady, stack } from './support'
 
 const ORDER = 'my_pages/myOrderList/SubmitOrder'
 const CASHIER = 'my_pages/myOrderList/MyOrderPay'
 const SUBMIT = '/work/workOrder/submitOrder'
 const TOMATO = '1790000000000800501'
 const SEED_MODELS = ['1790000000000800101', '1790000000000800102', TOMATO]
-
-interface CartGroup {
-  id: string
-  shopCartItemList: { id: string; cartListId: string; buyNum: number; productEntityModelId: string }[]
-}
-
-/** The cart's valid items as the cart tab's settle sends them. */
-async function cartSelection(request: APIRequestContext, token: string) {
-  const res = await request.get('/work/shopCartList/listX', { headers: { 'X-Access-Token': token, sourceType: 'shopping' } })
-  const groups = (await res.json()).result.validShopCartList as CartGroup[]
-  return groups.flatMap((g) =>
-    g.shopCartItemList.map((i) => ({
-      buyNum: i.buyNum,
-      id: i.id,
-      cartListId: i.cartListId,
-      productEntityModelId: i.productEntityModelId,
-    })),
-  )
-}
 
 async function orders(request: APIRequestContext, shopId: string) {
   return (await (await request.get(`/__demo/orders?shopId=${shopId}`)).json()) as Record<string, any>[]

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, loggedIn, resetServer, shell, shellReady, stack } from './support'
+import { activePage, cartSelection, loggedIn, resetServer, shell, shellReady, stack } from './support'
 
 // The seed cart delivered to the master shop's default address: goods 66.60, containers 5.00, fee 5.00,
 // less the 10元 coupon the order page applies.
@@ -37,16 +37,7 @@ const setBalance = (request: APIRequestContext, availableBalance: string) =>
 
 /** Settles the seed cart on the order page and places the order: the cashier opens. */
 async function placeOrder(page: Page) {
-  const res = await page.request.get('/work/shopCartList/listX', { headers: { 'X-Access-Token': token } })
-  const groups = (await res.json()).result.validShopCartList as { shopCartItemList: Record<string, unknown>[] }[]
-  const selection = groups.flatMap((g) =>
-    g.shopCartItemList.map((i) => ({
-      buyNum: i.buyNum,
-      id: i.id,
-      cartListId: i.cartListId,
-      productEntityModelId: i.productEntityModelId,
-    })),
-  )
+  const selection = await cartSelection(page.request, token)
   await page.goto('/')
   await shellReady(page)
   await shell(page, 'navigateTo', { url: `/${ORDER}?selectList=${encodeURIComponent(JSON.stringify(selection))}` })

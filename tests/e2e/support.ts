@@ -98,3 +98,19 @@ export async function pullDown(page: Page): Promise<void> {
     send('touchend', 400)
   })
 }
+
+/** The cart's valid items as the cart tab's settle sends them, read with the shop's token. */
+export async function cartSelection(request: APIRequestContext, token: string) {
+  const res = await request.get('/work/shopCartList/listX', { headers: { 'X-Access-Token': token, sourceType: 'shopping' } })
+  const groups = (await res.json()).result.validShopCartList as {
+    shopCartItemList: { id: string; cartListId: string; buyNum: number; productEntityModelId: string }[]
+  }[]
+  return groups.flatMap((g) =>
+    g.shopCartItemList.map((i) => ({
+      buyNum: i.buyNum,
+      id: i.id,
+      cartListId: i.cartListId,
+      productEntityModelId: i.productEntityModelId,
+    })),
+  )
+}

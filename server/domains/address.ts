@@ -2,6 +2,7 @@
 // the display line composed here. A shop sees and changes only its own; another shop's address answers
 // as one that does not exist.
 import { sessionOf } from '../core/auth'
+import { nowOf } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
 import { pointOf } from '../core/geo'
 import { inside } from './area'
@@ -64,11 +65,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function composeAddress(a: Pick<UserAddress, 'province' | 'city' | 'county' | 'detail'>): string {
   const region = a.province + a.city + a.county
   return a.detail.startsWith(region) ? a.detail : region + a.detail
-}
-
-function now(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
 export function register(router: Router, state: DemoState): void {
@@ -148,7 +144,7 @@ export function register(router: Router, state: DemoState): void {
         delFlag: 0,
         status: 1,
         type: 1,
-        createTime: now(),
+        createTime: nowOf(state).text,
       })
       all().push(record)
       keepOneDefault(shopId, record)

@@ -1,7 +1,9 @@
+import { nowOf } from '../core/clock'
 import { ok } from '../core/envelope'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
+import { collection } from './orderLines'
 
 /** A message sent to a shop: `msgCategory` "1" a notice, "2" a system message; `readFlag` "0" unread. */
 export interface Announcement {
@@ -14,10 +16,7 @@ export interface Announcement {
   sendTime: string
 }
 
-const announcements = (state: DemoState) => {
-  if (!Array.isArray(state.db.announcements)) state.db.announcements = []
-  return state.db.announcements as Announcement[]
-}
+const announcements = (state: DemoState) => collection<Announcement>(state, 'announcements')
 
 /** Unread counts of a shop, with the unread records newest first. */
 export function unreadOf(state: DemoState, shopId: string) {
@@ -30,14 +29,18 @@ export function unreadOf(state: DemoState, shopId: string) {
   return { anntMsgTotal: anntMsgList.length, sysMsgTotal: sysMsgList.length, anntMsgList, sysMsgList }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const now = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
 /** New unread notices and system messages for a shop (the test hook's work). */
 export function addUnread(state: DemoState, shopId: string, notices: number, messages: number): void {
   const add = (msgCategory: string, title: string, msgContent: string) =>
-    announcements(state).push({ id: state.newId(), shopId, msgCategory, title, msgContent, readFlag: '0', sendTime: now() })
+    announcements(state).push({
+      id: state.newId(),
+      shopId,
+      msgCategory,
+      title,
+      msgContent,
+      readFlag: '0',
+      sendTime: nowOf(state).text,
+    })
   for (let i = 0; i < notices; i++) add('1', '平台公告', '今日到货的时令鲜蔬已上架，欢迎选购。')
   for (let i = 0; i < messages; i++) add('2', '订单消息', '您有一笔订单状态已更新，请及时查看。')
 }

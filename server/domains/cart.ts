@@ -1,4 +1,5 @@
 import { sessionOf } from '../core/auth'
+import { nowOf } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
 import { fenToNumber, sumFen } from '../core/money'
 import { priceLine } from '../core/pricing'
@@ -43,10 +44,6 @@ interface AddLine {
   modelId: string
   buyNum: number
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const now = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 export function register(router: Router, state: DemoState): void {
   const itemRecord = (item: ShopCartItem, offer: Offer) => ({
@@ -118,7 +115,7 @@ export function register(router: Router, state: DemoState): void {
       const buyNum = raw === 0 || raw === '0' ? 0 : packsOf(raw, MAX_LINE)
       if (buyNum === undefined) throw new ApiError(CART_MESSAGES.editNumber)
       item.buyNum = buyNum
-      item.updateTime = now()
+      item.updateTime = nowOf(state).text
       return ok({ id: item.id, cartListId: item.cartListId, buyNum })
     },
     { auth: true },
@@ -214,7 +211,7 @@ export function register(router: Router, state: DemoState): void {
       // One line per model, grouped per product: quantities add up, to at most MAX_LINE.
       let capped = false
       const cart = state.db.shopCartItems
-      const time = now()
+      const time = nowOf(state).text
       for (const line of lines) {
         const own = cart.filter((i) => i.shopId === shopId)
         const existing = own.find((i) => i.productEntityModelId === line.modelId)

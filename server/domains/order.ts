@@ -10,7 +10,7 @@ import { buyingAreaOf, collection, lineInput, offerOf, orderLine, packsOf, produ
 import { riderAt, riderName } from './rider'
 import { DEBTS_MESSAGE, DEBTS_RESULT, owedFen } from './wallet'
 import { siteOf, type WorkPosition } from './workPosition'
-import { ADDRESS_NOT_FOUND } from './address'
+import { ADDRESS_NOT_FOUND, ownAddressOf } from './address'
 import { couponForOrder, markCouponUsed, sharesByModel } from './coupon'
 
 /** A shop's delivery address (the fields orders read); `needDeliveryFee` false: orders to it travel free. */
@@ -75,12 +75,11 @@ const MAX_ORDER_UNITS = 99999
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 
-export const addressesOf = (state: DemoState) => collection<UserAddress>(state, 'userAddresses')
 export const ordersOf = (state: DemoState) => collection<WorkOrder>(state, 'workOrders')
 
 /** One of the shop's addresses; another shop's answers as unknown. */
 export function ownAddress(state: DemoState, shopId: string, id: unknown): UserAddress {
-  const address = given(id) ? addressesOf(state).find((a) => a.id === String(id).trim() && a.shopId === shopId) : undefined
+  const address = ownAddressOf(state, shopId, id) as UserAddress | undefined
   if (!address) throw new ApiError(given(id) ? ORDER_MESSAGES.unknownAddress : ORDER_MESSAGES.noAddress)
   return address
 }

@@ -9,20 +9,8 @@ import { formatFen, parseFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
 import { couponsOf } from './coupon'
 import type { WorkOrder } from './order'
-import { collection } from './orderLines'
-import { walletOf, type Wallet } from './wallet'
-
-/** A try to pay an order, as far as the order's moves need it. */
-export interface OpenTrade {
-  tradeNo: string
-  orderId: string
-  shopId: string
-  walletPart: string
-  channelPart: string
-  state: string
-  endTime?: string | null
-  [field: string]: unknown
-}
+import { settleTrade, tradesOf } from './pay'
+import { moveWallet, walletOf } from './wallet'
 
 /** What went back when a paid order was cancelled. */
 export interface OrderRefund {
@@ -32,16 +20,9 @@ export interface OrderRefund {
 }
 
 const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
-export const tradesOf = (state: DemoState) => collection<OpenTrade>(state, 'payTrades')
 
 /** The order was paid: it carries how. */
 export const wasPaid = (order: WorkOrder) => order.payTypeCode !== undefined && order.payTypeCode !== null
-
-function moveWallet(wallet: Wallet, availableDelta: Fen, frozenDelta: Fen): void {
-  wallet.availableBalance = formatFen(fenOf(wallet.availableBalance) + availableDelta)
-  // A frozen balance never goes below zero, whatever the records say.
-  wallet.freezeBalance = formatFen(Math.max(0, fenOf(wallet.freezeBalance) + frozenDelta))
-}
 
 function releaseCoupon(state: DemoState, order: WorkOrder): void {
   if (!order.couponId) return
@@ -59,11 +40,8 @@ export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
   let freed = 0
   for (const trade of tradesOf(state)) {
     if (trade.orderId !== order.id || trade.state !== 'pending') continue
-    const part = fenOf(trade.walletPart)
-    moveWallet(walletOf(state, trade.shopId), part, -part)
-    trade.state = 'closed'
-    trade.endTime = nowOf(state).text
-    freed += part
+    settleTrade(state, trade, 'closed')
+    freed += fenOf(trade.walletPart)
   }
   return freed
 }

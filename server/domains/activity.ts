@@ -5,6 +5,7 @@ import { pageOf, type Query } from '../core/paging'
 import type { RequestContext, Router } from '../core/router'
 import type { DemoState, Product, ProductModel } from '../state'
 import { DEFAULT_AREA_ID, ON_SALE, modelAnswer, priceFen, viewerOf, type Viewer } from './catalogue'
+import { findModel } from './orderLines'
 import { picturesOf } from './pictures'
 
 /** A promotion: `templateType` "1"–"3" its page layout, `tempType` "4" the daily flash sale. */
@@ -29,14 +30,6 @@ export const ACTIVITY_NOT_FOUND = '活动不存在'
 
 export function register(router: Router, state: DemoState): void {
   const activities = () => (state.db.activities ?? []) as Activity[]
-
-  function modelById(id: string): { product: Product; model: ProductModel } | undefined {
-    for (const product of state.db.products) {
-      const model = product.models.find((m) => m.id === id)
-      if (model) return { product, model }
-    }
-    return undefined
-  }
 
   /** A promoted model as the lists show it: the promotion price, the area's regular price beside it. */
   function itemAnswer(activity: Activity, product: Product, model: ProductModel, activityPrice: string, viewer: Viewer) {
@@ -67,7 +60,7 @@ export function register(router: Router, state: DemoState): void {
     const { items, picture, daily, serveAreaIds: _areas, ...rest } = structuredClone(activity)
     // Products taken off the shelf leave the promotion.
     const live = items.flatMap((item) => {
-      const found = modelById(item.modelId)
+      const found = findModel(state, item.modelId)
       return found && String(found.product.status) === ON_SALE ? [{ ...found, activityPrice: item.activityPrice }] : []
     })
     // A daily sale's day is China's, on the demo clock, whatever the host's zone.

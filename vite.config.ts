@@ -31,6 +31,18 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/** The chunk's file with every file it imports, directly or not, short of those in `skip`. */
+function chunkFiles(byName: Map<string, { imports: string[] }>, from: string, skip: Set<string>): Set<string> {
+  const files = new Set<string>()
+  const walk = (name: string) => {
+    if (files.has(name) || skip.has(name)) return
+    files.add(name)
+    for (const dep of byName.get(name)?.imports ?? []) walk(dep)
+  }
+  walk(from)
+  return files
+}
+
 /**
  * The home tab is the usual start, but its chunk is a dynamic import of the entry: asked only once the
  * entry has run, a round trip later. Preloaded from the page, it downloads alongside the entry.
@@ -53,15 +65,8 @@ function preloadHomeTab(): Plugin {
         const entry = chunks.find((c) => c.isEntry)
         if (!home || !entry) this.error('preload-home-tab: no home tab or entry chunk in the bundle')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const inEntry = new Set<string>()
-        const walk = (name: string, into: Set<string>, skip: Set<string>) => {
-          if (into.has(name) || skip.has(name)) return
-          into.add(name)
-          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into, skip)
-        }
-        walk(entry.fileName, inEntry, new Set())
-        const files = new Set<string>()
-        walk(home.fileName, files, inEntry)
+        const inEntry = chunkFiles(byName, entry.fileName, new Set())
+        const files = chunkFiles(byName, home.fileName, inEntry)
         // Its styles too: the page draws only once they have come, and they would be asked only when
         // the entry runs. Preloaded, not linked: a start on another page does not wait for them.
         const styles = [...files].flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])])
@@ -154,13 +159,7 @@ function startChunks(): Plugin {
       const home = chunks.find((c) => c.moduleIds.includes(homeModule))
       if (!entry || !home) throw new Error('start-chunks: no entry or home tab chunk in the first build')
       const modulesOf = (from: Rolldown.OutputChunk, skip: Set<string>) => {
-        const files = new Set<string>()
-        const walk = (name: string) => {
-          if (files.has(name) || skip.has(name)) return
-          files.add(name)
-          for (const dep of byName.get(name)?.imports ?? []) walk(dep)
-        }
-        walk(from.fileName)
+        const files = chunkFiles(byName, from.fileName, skip)
         return { files, ids: new Set([...files].flatMap((f) => byName.get(f)?.moduleIds ?? [])) }
       }
       const shell = modulesOf(entry, new Set())

@@ -3,45 +3,15 @@
 // task and the tasks over 50 ms while scrolling, the JS heap and the number of cards in the document.
 // Run by `npm run bench` after the start benchmark, or alone: `node scripts/bench-category.mjs`.
 // BENCH_DIST names a built app to use instead of building one.
-import { spawn, spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
+import { chromiumPath, startServer } from './benchKit.mjs'
 
 const PORT = Number(process.env.BENCH_CATEGORY_PORT || 4321)
 const COUNT = 1000
 const CPU_RATE = 4
 const dir = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.resolve('.bench', 'category')
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
-
-async function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', STATIC_DIR: dir },
-    stdio: 'ignore',
-  })
-  const base = `http://127.0.0.1:${PORT}`
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return { child, base }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error(`server on ${base} did not start`)
-}
 
 if (!process.env.BENCH_DIST) {
   console.log(`$ npx vite build --mode demo --outDir ${dir}`)
@@ -51,7 +21,7 @@ if (!process.env.BENCH_DIST) {
   if (r.status !== 0) throw new Error('build failed')
 }
 
-const { child, base } = await startServer()
+const { child, base } = await startServer({ dir, port: PORT })
 let browser
 try {
   const seeded = await (

@@ -3,10 +3,11 @@
 // of each and the ratio, then the time from an add-to-cart tap on the home tab to the next paint.
 // Not part of `npm test`: it takes a few minutes and its figures vary by machine.
 // BENCH_APP_PORT and BENCH_BARE_PORT move the two servers (4303, 4304).
-import { spawn, spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
+import { chromiumPath, startServer } from './benchKit.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const OUT = path.resolve('.bench')
@@ -36,37 +37,6 @@ function run(cmd, args) {
   console.log(`$ ${cmd} ${args.join(' ')}`)
   const r = spawnSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] })
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
-
-async function startServer({ dir, port }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: dir },
-    stdio: 'ignore',
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return { child, base }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error(`server on ${base} did not start`)
 }
 
 const phone = {

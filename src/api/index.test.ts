@@ -209,54 +209,19 @@ const rows: [string, unknown[], ReturnType<typeof seen>][] = [
     const [name, url] = row.split(':')
     return [name, [A, EXTRA], { verb: 'GET', url, query: A, body: {}, headers: { 'X-Extra': '1' }, custom: { needBack: true } }]
   }),
-  [
-    'getWorkBillOrderPayWorkOrder',
-    [A, EXTRA],
-    {
-      verb: 'POST',
-      url: '/shopBill/order/prepay',
-      query: undefined,
-      body: A,
-      headers: { 'X-Extra': '1' },
-      custom: { needBack: true },
-    },
-  ],
-  [
-    'getWorkOrderSubmitOrder',
-    [A, EXTRA],
-    {
-      verb: 'POST',
-      url: '/work/workOrder/submitOrder',
-      query: undefined,
-      body: A,
-      headers: { 'X-Extra': '1' },
-      custom: { needBack: true },
-    },
-  ],
-  [
-    'getShopCartListAddBatch',
-    [A, EXTRA],
-    {
-      verb: 'POST',
-      url: '/work/shopCartList/addBatch',
-      query: undefined,
-      body: A,
-      headers: { 'X-Extra': '1' },
-      custom: { needBack: true },
-    },
-  ],
-  [
-    'getServerAreaListByLocationPosition',
-    [A, EXTRA],
-    {
-      verb: 'POST',
-      url: '/base/gaode/getServerAreaListByLocationPosition',
-      query: undefined,
-      body: A,
-      headers: { 'X-Extra': '1' },
-      custom: { needBack: true },
-    },
-  ],
+  ...[
+    'getWorkBillOrderPayWorkOrder:/shopBill/order/prepay',
+    'getWorkOrderSubmitOrder:/work/workOrder/submitOrder',
+    'getShopCartListAddBatch:/work/shopCartList/addBatch',
+    'getServerAreaListByLocationPosition:/base/gaode/getServerAreaListByLocationPosition',
+  ].map((row): [string, unknown[], ReturnType<typeof seen>] => {
+    const [name, url] = row.split(':')
+    return [
+      name,
+      [A, EXTRA],
+      { verb: 'POST', url, query: undefined, body: A, headers: { 'X-Extra': '1' }, custom: { needBack: true } },
+    ]
+  }),
   // Flags and headers of their own.
   [
     'getSysSms',

@@ -37,7 +37,7 @@ const keyOf = (name: AccountName, prefix?: Prefix) => (prefix === undefined ? ac
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, cartSelection, loggedIn, resetServer, shell, shellReady, stack } from './support'
+import { activePage, cartSelection, editQuantity, loggedIn, openSubmitOrder, orderFigures, resetServer, stack } from './support'
 
 // Seed: the master shop's cart has goods of 66.60 (胡萝卜 2 × 2.30 and a box of 42.00 with a 5.00
 // container, 番茄 5 × 3.60 and beyond on the flash sale) to its default address, which pays the fee. Its
@@ -20,30 +20,15 @@ let shopId = ''
 
 async function openOrder(page: Page) {
   const selection = await cartSelection(page.request, token)
-  await page.goto('/')
-  await shellReady(page)
-  await shell(page, 'navigateTo', { url: `/${ORDER}?selectList=${encodeURIComponent(JSON.stringify(selection))}` })
-  const order = activePage(page)
+  const order = await openSubmitOrder(page, selection)
   await expect(order).toHaveAttribute('data-route', ORDER)
   return order
 }
 
 type Order = ReturnType<typeof activePage>
-const figures = (order: Order) =>
-  Promise.all(['goods', 'containers', 'fee', 'total'].map((c) => order.locator('.submit-order__' + c).textContent()))
 const entry = (order: Order) => order.locator('.submit-order__coupon')
 const discountOf = (order: Order, price: string) =>
   order.locator('.submit-order__line').filter({ hasText: price }).locator('.order-line__discount')
-
-async function editQuantity(page: Page, order: Order, name: string, units: string) {
-  if (!(await order.locator('.submit-order__line').count())) await order.locator('.submit-order__more').click()
-  const line = order.locator('.submit-order__line').filter({ hasText: name })
-  await line.locator('.submit-order__edit').first().dispatchEvent('click')
-  const modal = page.locator('.hcj-modal')
-  await expect(modal).toContainText('修改购买数量')
-  await modal.locator('input').fill(units)
-  await modal.getByRole('button', { name: '确定' }).click()
-}
 
 /** Opens the picker from the entry and answers with the card named, or "不使用". */
 async function pick(page: Page, order: Order, name: string | null) {
@@ -71,7 +56,7 @@ test('the first serving coupon applied; the picker greys, picks another, "不使
   // 66.60 − 10 + 5 fee + 5 containers.
   await expect(order.locator('.submit-order__coupon-text')).toHaveText('使用中 10元红包')
   await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
-  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥66.60'])
+  expect(await orderFigures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥66.60'])
   await order.locator('.submit-order__more').click()
   // 10 over 4.60 and 42.00, the fen left to the larger fraction; the flash-sale line takes none.
   await expect(discountOf(order, '2.30')).toHaveText('优惠券折扣 -0.99')
@@ -122,7 +107,7 @@ test('the first serving coupon applied; the picker greys, picks another, "不使
   await pick(page, order, '满100减20')
   // 108.60 − 20 + 5 + 10.
   await expect(order.locator('.submit-order__total')).toHaveText('￥103.60')
-  expect(await figures(order)).toEqual(['￥108.60', '￥10.00', '￥5', '￥103.60'])
+  expect(await orderFigures(order)).toEqual(['￥108.60', '￥10.00', '￥5', '￥103.60'])
   await expect(discountOf(order, '2.30')).toHaveText('优惠券折扣 -1.04')
   await expect(discountOf(order, '42.00')).toHaveText('优惠券折扣 -18.96')
 

@@ -8,10 +8,18 @@ const granted = { location_permission_granted: true }
 const refused = { location_permission_rejected: true }
 
 const home = (page: Page) => activePage(page)
+/** Requests the server saw for `path`, oldest first. */
+const asked = async (request: APIRequestContext, path: string) => (await serverLog(request)).filter((e) => e.path === path)
 const templateAsks = async (request: APIRequestContext) =>
-  (await serverLog(request)).filter((e) => e.path === '/temp/dynamicTemplate/getTop') as unknown as {
+  (await asked(request, '/temp/dynamicTemplate/getTop')) as unknown as {
     query: Record<string, string>
   }[]
+/** The home tab for the seed shop, its unread-messages popup put off. */
+async function homeLoggedIn(page: Page, request: APIRequestContext): Promise<void> {
+  await loggedIn(page, request)
+  await page.goto('/')
+  await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+}
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 /** A finger drawn sideways across `selector` by `share` of its width (negative: to the left). */
@@ -81,7 +89,7 @@ test.describe('logged out', () => {
     await page.waitForTimeout(300)
     await expect(prompt).toBeHidden()
     await expect(prompt).toBeVisible()
-    expect((await serverLog(request)).filter((e) => e.path === '/work/shopCartList/addBatch')).toEqual([])
+    expect(await asked(request, '/work/shopCartList/addBatch')).toEqual([])
     await prompt.getByRole('button', { name: '去登录' }).click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/login/child/LoginByPhone')
   })
@@ -93,7 +101,7 @@ test.describe('logged out', () => {
     await expect(home(page).locator('.tabs-list__cell')).toHaveCount(5)
     await expect(home(page).locator('.tabs-list .hcj-swipe__mark')).toHaveCount(0)
     expect((await templateAsks(request)).map((a) => a.query)).toEqual([{ type: 'top', selectServerAreaId: 'default' }])
-    expect((await serverLog(request)).filter((e) => e.path === '/portal/pro/serverArea/getServerAreaByLocation')).toEqual([])
+    expect(await asked(request, '/portal/pro/serverArea/getServerAreaByLocation')).toEqual([])
   })
 
   test('a first start asks for location; "暂不授权" draws the default template', async ({ page }) => {
@@ -150,9 +158,7 @@ test.describe('blocks and their links', () => {
 
 test.describe('logged in', () => {
   test('a special card opens its activity page with the area, the activity and the title', async ({ page, request }) => {
-    await loggedIn(page, request)
-    await page.goto('/')
-    await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+    await homeLoggedIn(page, request)
     await home(page).locator('.special__card').first().click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'shop_pages/goodsActivity/goodsActivityOne/GoodsActivityOne')
     await expect(activePage(page)).toContainText('该页面暂未开放')
@@ -164,9 +170,7 @@ test.describe('logged in', () => {
     page,
     request,
   }) => {
-    await loggedIn(page, request)
-    await page.goto('/')
-    await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+    await homeLoggedIn(page, request)
     const cell = home(page).locator('.hot-content .goods-list__cell').first()
     await expect(cell).toBeVisible()
     const hash = () => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1]))
@@ -193,9 +197,7 @@ test.describe('logged in', () => {
     page,
     request,
   }) => {
-    await loggedIn(page, request)
-    await page.goto('/')
-    await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+    await homeLoggedIn(page, request)
     // The cart tab's badge; none is drawn at 0. The show asks for the count 500 ms after it.
     const badge = page.locator('.hcj-tabbar__item').nth(3).locator('.van-badge')
     const count = async () => ((await badge.count()) ? Number((await badge.textContent())?.trim()) : 0)
@@ -212,7 +214,7 @@ test.describe('logged in', () => {
     await cell.getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '加购成功')).toBeVisible()
     await expect.poll(count).toBe(before + 1)
-    const adds = (await serverLog(request)).filter((e) => e.path === '/work/shopCartList/addBatch') as unknown as {
+    const adds = (await asked(request, '/work/shopCartList/addBatch')) as unknown as {
       body: { shopCartItemList: { buyNum: number }[] }[]
     }[]
     expect(adds.map((a) => a.body[0].shopCartItemList.map((i) => i.buyNum))).toEqual([[1]])
@@ -228,7 +230,7 @@ test.describe('logged in', () => {
     await expect(dialog).toContainText('商户认证正在审核中')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toBeHidden()
-    expect((await serverLog(request)).filter((e) => e.path === '/work/shopCartList/addBatch')).toEqual([])
+    expect(await asked(request, '/work/shopCartList/addBatch')).toEqual([])
   })
 
   test('unread messages: the popup tells the count and closes after 5 s; new ones are announced on pull down', async ({

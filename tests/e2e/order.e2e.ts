@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, cartSelection, loggedIn, resetServer, shell, shellReady, stack } from './support'
+import { activePage, cartSelection, editQuantity, loggedIn, openSubmitOrder, orderFigures, resetServer, stack } from './support'
 
 const ORDER = 'my_pages/myOrderList/SubmitOrder'
 const CASHIER = 'my_pages/myOrderList/MyOrderPay'
@@ -17,29 +17,12 @@ let shopId = ''
 async function openOrder(page: Page) {
   const selection = await cartSelection(page.request, token)
   expect(selection).toHaveLength(3)
-  await page.goto('/')
-  await shellReady(page)
-  await shell(page, 'navigateTo', { url: `/${ORDER}?selectList=${encodeURIComponent(JSON.stringify(selection))}` })
-  const order = activePage(page)
+  const order = await openSubmitOrder(page, selection)
   await expect(order).toHaveAttribute('data-route', ORDER)
   await expect(order.locator('.submit-order__goods')).toHaveText('￥66.60')
   // The seed's first coupon that serves the cart comes with it: 10 off every total below.
   await expect(order.locator('.submit-order__coupon-text')).toHaveText('使用中 10元红包')
   return order
-}
-
-const figures = (order: ReturnType<typeof activePage>) =>
-  Promise.all(['goods', 'containers', 'fee', 'total'].map((c) => order.locator('.submit-order__' + c).textContent()))
-
-async function editQuantity(page: Page, order: ReturnType<typeof activePage>, name: string, units: string) {
-  if (!(await order.locator('.submit-order__line').count())) await order.locator('.submit-order__more').click()
-  const line = order.locator('.submit-order__line').filter({ hasText: name })
-  // The swipe cell's buttons sit beside the line until it is swiped open.
-  await line.locator('.submit-order__edit').first().dispatchEvent('click')
-  const modal = page.locator('.hcj-modal')
-  await expect(modal).toContainText('修改购买数量')
-  await modal.locator('input').fill(units)
-  await modal.getByRole('button', { name: '确定' }).click()
 }
 
 test.beforeEach(async ({ page }) => {
@@ -52,15 +35,15 @@ test.beforeEach(async ({ page }) => {
 test('the seed cart priced to the fen: fee, free delivery from 100, another address, self pick-up', async ({ page }) => {
   const order = await openOrder(page)
   await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
-  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥66.60'])
+  expect(await orderFigures(order)).toEqual(['￥66.60', '￥5.00', '￥5', '￥66.60'])
 
   // Two boxes: 108.60 less the coupon is still below 100, the fee stays; three bring it over: no fee.
   await editQuantity(page, order, '42.00', '2')
   await expect(order.locator('.submit-order__total')).toHaveText('￥113.60')
-  expect(await figures(order)).toEqual(['￥108.60', '￥10.00', '￥5', '￥113.60'])
+  expect(await orderFigures(order)).toEqual(['￥108.60', '￥10.00', '￥5', '￥113.60'])
   await editQuantity(page, order, '42.00', '3')
   await expect(order.locator('.submit-order__total')).toHaveText('￥155.60')
-  expect(await figures(order)).toEqual(['￥150.60', '￥15.00', '免配送费', '￥155.60'])
+  expect(await orderFigures(order)).toEqual(['￥150.60', '￥15.00', '免配送费', '￥155.60'])
   await editQuantity(page, order, '42.00', '1')
   await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
 
@@ -71,7 +54,7 @@ test('the seed cart priced to the fen: fee, free delivery from 100, another addr
   await list.getByText('天目山路518号').click()
   await expect(activePage(page)).toHaveAttribute('data-route', ORDER)
   await expect(order.locator('.submit-order__total')).toHaveText('￥61.60')
-  expect(await figures(order)).toEqual(['￥66.60', '￥5.00', '免配送费', '￥61.60'])
+  expect(await orderFigures(order)).toEqual(['￥66.60', '￥5.00', '免配送费', '￥61.60'])
   await editQuantity(page, order, '2.30', '3')
   await expect(order.locator('.submit-order__total')).toHaveText('￥63.90')
   await expect(order.locator('.submit-order__address-text')).toContainText('天目山路518号')

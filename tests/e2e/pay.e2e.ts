@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, cartSelection, loggedIn, resetServer, shell, shellReady, stack } from './support'
+import { activePage, cartSelection, loggedIn, openSubmitOrder, resetServer, shell, shellReady, stack } from './support'
 
 // The seed cart delivered to the master shop's default address: goods 66.60, containers 5.00, fee 5.00,
 // less the 10元 coupon the order page applies.
 const AMOUNT = '66.60'
-const ORDER = 'my_pages/myOrderList/SubmitOrder'
 const CASHIER = 'my_pages/myOrderList/MyOrderPay'
 const LIST = 'my_pages/myOrderList/MyOrderList'
 const QUERY = '/work/workOrder/queryById'
@@ -38,10 +37,7 @@ const setBalance = (request: APIRequestContext, availableBalance: string) =>
 /** Settles the seed cart on the order page and places the order: the cashier opens. */
 async function placeOrder(page: Page) {
   const selection = await cartSelection(page.request, token)
-  await page.goto('/')
-  await shellReady(page)
-  await shell(page, 'navigateTo', { url: `/${ORDER}?selectList=${encodeURIComponent(JSON.stringify(selection))}` })
-  const order = activePage(page)
+  const order = await openSubmitOrder(page, selection)
   await expect(order.locator('.submit-order__total')).toHaveText(`￥${AMOUNT}`)
   await order.locator('.submit-order__submit').click()
   const cashier = activePage(page)

@@ -114,3 +114,30 @@ export async function cartSelection(request: APIRequestContext, token: string) {
     })),
   )
 }
+
+type Frame = ReturnType<typeof activePage>
+
+/** Opens the order page on top of the home tab for `selection`, as the cart's settle does. */
+export async function openSubmitOrder(page: Page, selection: unknown[]): Promise<Frame> {
+  await page.goto('/')
+  await shellReady(page)
+  const url = `/my_pages/myOrderList/SubmitOrder?selectList=${encodeURIComponent(JSON.stringify(selection))}`
+  await shell(page, 'navigateTo', { url })
+  return activePage(page)
+}
+
+/** The order page's goods, containers, fee and total as shown. */
+export const orderFigures = (order: Frame) =>
+  Promise.all(['goods', 'containers', 'fee', 'total'].map((c) => order.locator('.submit-order__' + c).textContent()))
+
+/** Sets the units of the order line holding `name` through its "修改购买数量" dialog. */
+export async function editQuantity(page: Page, order: Frame, name: string, units: string): Promise<void> {
+  if (!(await order.locator('.submit-order__line').count())) await order.locator('.submit-order__more').click()
+  const line = order.locator('.submit-order__line').filter({ hasText: name })
+  // The swipe cell's buttons sit beside the line until it is swiped open.
+  await line.locator('.submit-order__edit').first().dispatchEvent('click')
+  const modal = page.locator('.hcj-modal')
+  await expect(modal).toContainText('修改购买数量')
+  await modal.locator('input').fill(units)
+  await modal.getByRole('button', { name: '确定' }).click()
+}

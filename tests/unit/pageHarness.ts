@@ -105,6 +105,10 @@ export interface PageHarness {
   settle(): Promise<void>
   /** Move fake timers on by `ms`, then settle. */
   wait(ms: number): Promise<void>
+  /** Settle across one turn of the event loop: the pipeline shows its messages on the next one. */
+  toastsShown(): Promise<void>
+  /** Holds the answers of `path` until the test releases them, newest last. */
+  held(path: string): Array<{ request: SentRequest; answer: (value: unknown) => void }>
   navigateTo(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>
   reLaunch(url: string): Promise<void>
@@ -247,6 +251,16 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     async wait(ms: number) {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
       await settle()
+    },
+    async toastsShown() {
+      await settle()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await settle()
+    },
+    held(path: string) {
+      const waiting: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
+      answers[path] = (request: SentRequest) => new Promise((answer) => waiting.push({ request, answer }))
+      return waiting
     },
     async navigateTo(to: string) {
       await navigateTo({ url: to })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Button, Tag } from 'vant'
-import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import SearchAddress from './SearchAddress.vue'
 
 const ROUTE = '/login_pages/searchAddress/SearchAddress'
@@ -41,11 +41,6 @@ const button = (text: string) =>
     .page()
     .findAll('button')
     .find((b) => b.text() === text)!
-const toastsShown = async () => {
-  await shell.settle()
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  await shell.settle()
-}
 
 async function open(query = '') {
   shell = await openPage(ORDER, {
@@ -56,13 +51,6 @@ async function open(query = '') {
   })
   await shell.navigateTo(ROUTE + query)
   return shell.top()
-}
-
-/** Holds the answers of a path until the test releases them. */
-function held(path: string) {
-  const waiting: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
-  shell.answers[path] = (request: SentRequest) => new Promise((answer) => waiting.push({ request, answer }))
-  return waiting
 }
 
 beforeEach(() => {
@@ -144,7 +132,7 @@ describe('the default switch', () => {
     answers['PUT /base/userAddress/newEdit'] = { success: false, code: 500, message: '设置失败', result: null }
     await open()
     await rows()[1].find('.search-address__default').trigger('click')
-    await toastsShown()
+    await shell.toastsShown()
     expect(shell.toasts()).toContain('设置失败')
     expect(shell.toasts()).not.toContain('设置成功')
     expect(sent(LIST)).toHaveLength(1)
@@ -180,7 +168,7 @@ describe('pick mode', () => {
 
   it('taps while the site is asked make one hand-back and one step back', async () => {
     const vm = await open('?backFlag=true&userAddressId=ad1&deliveryModel=2')
-    const waiting = held(SITE)
+    const waiting = shell.held(SITE)
     await rows()[0].trigger('click')
     await rows()[1].trigger('click')
     expect(waiting).toHaveLength(1)

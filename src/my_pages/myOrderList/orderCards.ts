@@ -1,8 +1,6 @@
 // What an order card and the order pages work out from an order record: the units, which actions its
 // state allows, the lines as the details page shows them and the pay window.
-import Big from 'big.js'
-import type { Money, OrderDetail, OrderItem, WorkOrder } from '@/api/types'
-import { toPrice } from '@/util/price'
+import type { OrderDetail, OrderItem, WorkOrder } from '@/api/types'
 import { addSub } from '@/util/tools'
 
 export const PAY_WINDOW_MS = 600000
@@ -93,10 +91,4 @@ export function payTimeLeft(buyTime: string | undefined | null, now = Date.now()
 export function minutesAndSeconds(ms: number): string {
   const s = Math.max(0, Math.ceil(ms / 1000))
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
-}
-
-/** An amount with two decimals ("0.00" when absent). */
-export function twoPlaces(value: unknown): string {
-  const price = toPrice(value as Money)
-  return price ? price.toFixed(2, Big.roundHalfUp) : '0.00'
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Button, Search } from 'vant'
-import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import { store } from '@/store'
 import { privacyCheck, type OnFailure, type OnPosition } from '@/util/privacyCheck'
 import ServerAreaList, { NO_POSITION, SEARCH_FAILED } from './ServerAreaList.vue'
@@ -62,12 +62,6 @@ const tap = async (latitude: number, longitude: number) => {
   map().vm.$emit('tap', { latitude, longitude })
   await shell.settle()
 }
-// The pipeline shows its message on the next turn of the event loop.
-const toastsShown = async () => {
-  await shell.settle()
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  await shell.settle()
-}
 const confirm = () =>
   shell
     .page()
@@ -83,13 +77,6 @@ async function open(query = '', shop: object = company) {
   })
   await shell.navigateTo(ROUTE + query)
   return shell.top()
-}
-
-/** Holds the answers of a path until the test releases them, newest last. */
-function held(path: string) {
-  const waiting: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
-  shell.answers[path] = (request: SentRequest) => new Promise((answer) => waiting.push({ request, answer }))
-  return waiting
 }
 
 beforeEach(() => {
@@ -139,7 +126,7 @@ describe('the service areas', () => {
   it('a failed area list leaves the map without areas and the point still resolves', async () => {
     answers['/base/serveArea/list'] = { success: false, code: 500, message: '区域加载失败', result: null }
     const vm = await open('?latitude=30.3&longitude=120.1')
-    await toastsShown()
+    await shell.toastsShown()
     expect([vm.polygons, vm.areaListMarkers]).toEqual([[], []])
     expect(shell.toasts()).toContain('区域加载失败')
     expect(vm.currentServerArea.provinceName).toBe('浙江省')
@@ -218,7 +205,7 @@ describe('resolving a tapped point', () => {
     ['older answer first', [0, 1]],
   ])('a late reverse-geocode answer for an older point is dropped (%s)', async (_name, order) => {
     const vm = await open()
-    const waiting = held(REGION)
+    const waiting = shell.held(REGION)
     await tap(30.1, 120.1)
     await tap(30.2, 120.2)
     const replies = [region('西湖区', '旧地址'), region('滨江区', '新地址')]
@@ -234,7 +221,7 @@ describe('resolving a tapped point', () => {
     answers[REGION] = { success: false, code: 500, message: '逆地理编码失败', result: null }
     const vm = await open()
     await tap(30.1, 120.1)
-    await toastsShown()
+    await shell.toastsShown()
     expect(shell.toasts()).toEqual(['逆地理编码失败'])
     expect(vm.currentServerArea).toEqual({ latitude: 30.1, longitude: 120.1 })
   })
@@ -288,7 +275,7 @@ describe('"确定"', () => {
     Object.assign(answers, answer)
     const vm = await open(query, shop)
     await confirm().trigger('click')
-    await toastsShown()
+    await shell.toastsShown()
     if (area) {
       expect(handedBack).toEqual([[vm.currentServerArea, area]])
       expect(shell.routes()).toEqual([BELOW.slice(1)])
@@ -308,10 +295,10 @@ describe('"确定"', () => {
 
   it('without a named region says "请选择地区" and asks nothing', async () => {
     const vm = await open()
-    held(REGION)
+    shell.held(REGION)
     await tap(30.1, 120.1)
     await confirm().trigger('click')
-    await toastsShown()
+    await shell.toastsShown()
     expect(vm.currentServerArea).toEqual({ latitude: 30.1, longitude: 120.1 })
     expect(shell.toasts()).toEqual(['请选择地区'])
     expect([...sent(CHECK), ...sent(AREAS_AT)]).toEqual([])
@@ -322,7 +309,7 @@ describe('"确定"', () => {
     ['merchant flow', merchant, AREAS_AT, ok([areas[3]])],
   ])('%s: taps while the check is out make one hand-back and one step back', async (_name, query, path, reply) => {
     const vm = await open(query)
-    const waiting = held(path)
+    const waiting = shell.held(path)
     await confirm().trigger('click')
     await confirm().trigger('click')
     expect(waiting).toHaveLength(1)

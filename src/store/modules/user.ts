@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import type { Code, Company, UserInfo } from '@/api/types'
-import { readAccount, writeAccount, type AccountName } from '../loginState'
+import { isRecord, readAccount, writeAccount, type AccountName } from '../loginState'
 import type { RootState } from '../index'
 
 export interface UserState {
@@ -16,9 +16,6 @@ export interface UserState {
   configType: Code
   directivePush: boolean
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // Actions read the per-account key under this module's own app type, so a store built by a test
 // reads its own keys and not those of the app's store.

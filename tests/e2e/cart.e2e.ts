@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, fault, loggedIn, resetServer, serverLog, tabBar } from './support'
+import { activePage, atChinaTime, fault, loggedIn, resetServer, serverLog, tabBar } from './support'
 
 const CART = '/#/pages/car/car'
 const SHOP = '1790000000000000201'
@@ -88,6 +88,7 @@ test('清空失效商品 empties the invalid list', async ({ page }) => {
 })
 
 test('settle opens the order page with the ticked items, once for a double tap', async ({ page }) => {
+  await atChinaTime(page)
   await fault(page.request, { path: '/work/shopCartList/submitItem', delayMs: 400 })
   await openCart(page)
   await settle(page).dblclick()
@@ -107,6 +108,7 @@ test('settle opens the order page with the ticked items, once for a double tap',
 })
 
 test('a shop with debts gets the debts prompt on settle, and 去处理 opens the debts page', async ({ page }) => {
+  await atChinaTime(page)
   expect((await page.request.post('/__demo/debts', { data: { shopId: SHOP, amount: '15.76' } })).ok()).toBe(true)
   await openCart(page)
   await settle(page).click()

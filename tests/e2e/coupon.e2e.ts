@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, cartSelection, editQuantity, loggedIn, openSubmitOrder, orderFigures, resetServer, stack } from './support'
+import {
+  activePage,
+  atChinaTime,
+  cartSelection,
+  editQuantity,
+  loggedIn,
+  openSubmitOrder,
+  orderFigures,
+  resetServer,
+  stack,
+} from './support'
 
 // Seed: the master shop's cart has goods of 66.60 (胡萝卜 2 × 2.30 and a box of 42.00 with a 5.00
 // container, 番茄 5 × 3.60 and beyond on the flash sale) to its default address, which pays the fee. Its
@@ -44,6 +54,7 @@ async function pick(page: Page, order: Order, name: string | null) {
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page.request)
+  await atChinaTime(page)
   const s = await loggedIn(page, page.request)
   token = s.token
   shopId = s.company.id

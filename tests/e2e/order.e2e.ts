@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, cartSelection, editQuantity, loggedIn, openSubmitOrder, orderFigures, resetServer, stack } from './support'
+import {
+  activePage,
+  atChinaTime,
+  cartSelection,
+  editQuantity,
+  loggedIn,
+  openSubmitOrder,
+  orderFigures,
+  resetServer,
+  stack,
+} from './support'
 
 const ORDER = 'my_pages/myOrderList/SubmitOrder'
 const CASHIER = 'my_pages/myOrderList/MyOrderPay'
@@ -27,6 +37,7 @@ async function openOrder(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page.request)
+  await atChinaTime(page)
   const s = await loggedIn(page, page.request)
   token = s.token
   shopId = s.company.id

@@ -1,5 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, cartSelection, loggedIn, openSubmitOrder, resetServer, shell, shellReady, stack } from './support'
+import {
+  DAYTIME,
+  activePage,
+  atChinaTime,
+  cartSelection,
+  loggedIn,
+  openSubmitOrder,
+  resetServer,
+  shell,
+  shellReady,
+  stack,
+} from './support'
 
 // The seed cart delivered to the master shop's default address: goods 66.60, containers 5.00, fee 5.00,
 // less the 10元 coupon the order page applies.
@@ -8,15 +19,14 @@ const CASHIER = 'my_pages/myOrderList/MyOrderPay'
 const LIST = 'my_pages/myOrderList/MyOrderList'
 const QUERY = '/work/workOrder/queryById'
 // Both clocks stand at 10:00 China time, so the order can be placed whatever hour the journeys run.
-const START = '2027-01-01 10:00:00'
+const START = DAYTIME
 
 let token = ''
 let shopId = ''
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page.request)
-  expect((await page.request.post('/__demo/clock', { data: { at: START } })).ok()).toBe(true)
-  await page.clock.install({ time: new Date(START.replace(' ', 'T') + '+08:00') })
+  await atChinaTime(page, START)
   const s = await loggedIn(page, page.request)
   token = s.token
   shopId = s.company.id

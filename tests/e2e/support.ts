@@ -141,3 +141,15 @@ export async function editQuantity(page: Page, order: Frame, name: string, units
   await modal.locator('input').fill(units)
   await modal.getByRole('button', { name: '确定' }).click()
 }
+
+/** The morning the ordering journeys run at: before 23:00 in China, when orders are refused. */
+export const DAYTIME = '2027-01-01 10:00:00'
+
+/**
+ * Puts the demo back end's clock and the browser's at `at` (China time), so the journeys that settle or
+ * place an order pass at any hour they run. The browser's clock runs on from there; call before the page opens.
+ */
+export async function atChinaTime(page: Page, at = DAYTIME): Promise<void> {
+  expect((await page.request.post('/__demo/clock', { data: { at } })).ok()).toBe(true)
+  await page.clock.install({ time: new Date(at.replace(' ', 'T') + '+08:00') })
+}

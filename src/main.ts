@@ -48,7 +48,8 @@ setupRequest(app)
 // A start on the home tab (no page address, or its own without a query) asks for its area and template
 // while the page's chunk downloads.
 const startAddress = location.hash.replace(/^#/, '')
-if (!startAddress.startsWith('/') || startAddress === '/' + entryPage) startHomeRequests()
+if (!startAddress.startsWith('/') || startAddress === '/' + entryPage)
+  startHomeRequests({ directivePush: store.getters.directivePush })
 const pageLoaded = () =>
   new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve()

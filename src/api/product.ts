@@ -1,6 +1,7 @@
 // Products, favourites and promotions.
 import { getAction, putAction } from '@/util/request'
 import { get, getNothing, noCompanyAuth, post, type Call, type Query } from './define'
+import { ACTIVITY_ITEMS_PATH } from './paths'
 import type { ActivityModel, DynamicTemplate, Page, Product, ProductCategory, ProductLabel } from './types'
 
 export const getTopProductEntity = get<Page<Product>>('/shop/product/weight/getProductByWeight')
@@ -34,4 +35,4 @@ export const getDynamicTemplateTopQuiet = (query?: Query): Call<DynamicTemplate 
   getAction('/temp/dynamicTemplate/getTop', query, { custom: { toast: false } })
 /** An activity's promoted models, one activity or a list of them. */
 export const getActivityItemVoByActivityId = (query?: Query): Call<ActivityModel | ActivityModel[] | null> =>
-  getAction('/temp/activityProduct/getActivityItemVoByActivityId', query, noCompanyAuth)
+  getAction(ACTIVITY_ITEMS_PATH, query, noCompanyAuth)

@@ -14,7 +14,8 @@ import {
   stopPullDownRefresh,
 } from '@/platform'
 import type { RouteUrl } from '@/routes'
-import { filterObj } from '@/util/tools'
+import { listParams } from '@/util/basics'
+import { takeAhead } from '@/util/askedAhead'
 
 export interface ListUrls {
   /** Path of the list request. */
@@ -201,15 +202,11 @@ const listMixin = defineComponent({
       // The answer is merged by the page it was asked for, not by what pageNo holds on arrival.
       const pageNo = this.pageNo
       const isGet = this.isGet
-      const params = filterObj({
-        pageNo,
-        pageSize: this.page === 'car' ? 10 : this.pageSize,
-        ...this.queryParam,
-        ...this.filters,
-      })
+      const params = listParams(pageNo, this.page === 'car' ? 10 : this.pageSize, this.queryParam, this.filters)
+      const ahead = isGet ? takeAhead(url, params) : null
       let res: Envelope | undefined
       try {
-        res = isGet ? await getAction(url, params) : await postAction(url, params)
+        res = ahead ? await ahead : isGet ? await getAction(url, params) : await postAction(url, params)
       } catch {
         // The pipeline has shown the server's message; the list stays as it was.
       }

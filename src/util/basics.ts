@@ -39,3 +39,25 @@ export function randomUUID(): string {
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0')
   return out
 }
+
+/** Copy of a parameter record without the entries that carry no filter ('' / null / undefined). */
+export function filterObj<T extends Record<string, unknown>>(record: T | null | undefined): Partial<T> {
+  const out: Partial<T> = {}
+  if (!record) return out
+  for (const key of Object.keys(record) as Array<keyof T>) {
+    const value = record[key]
+    if (value === '' || value === null || value === undefined) continue
+    out[key] = value
+  }
+  return out
+}
+
+/** What a paged list asks for a page: the paging, the page's query and its fixed filters, empty fields left out. */
+export function listParams(
+  pageNo: number,
+  pageSize: number,
+  queryParam: Record<string, unknown>,
+  filters: Record<string, unknown>,
+): Record<string, unknown> {
+  return filterObj({ pageNo, pageSize, ...queryParam, ...filters })
+}

@@ -2,19 +2,7 @@
 import Big from 'big.js'
 import dayjs, { type ConfigType } from 'dayjs'
 
-export { debounce, queryString, randomUUID } from './basics'
-
-/** Copy of a parameter record without the entries that carry no filter ('' / null / undefined). */
-export function filterObj<T extends Record<string, unknown>>(record: T | null | undefined): Partial<T> {
-  const out: Partial<T> = {}
-  if (!record) return out
-  for (const key of Object.keys(record) as Array<keyof T>) {
-    const value = record[key]
-    if (value === '' || value === null || value === undefined) continue
-    out[key] = value
-  }
-  return out
-}
+export { debounce, filterObj, listParams, queryString, randomUUID } from './basics'
 
 export type AddSubMode = 'add' | 'sub' | 'multip'
 

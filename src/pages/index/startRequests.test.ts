@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getAction, postAction } from '@/util/request'
+import { dropAskedAhead } from '@/util/askedAhead'
 import { EARLY_HOME_KEY, earlyHomeStart, type EarlyHome, type EarlySetup } from './earlyStart'
 import { startHomeRequests, startRequestsSettled, takeStartedArea, takeStartedTemplate } from './startRequests'
 
@@ -132,6 +133,7 @@ describe('the entry taking the answers over', () => {
   }
 
   beforeEach(() => {
+    dropAskedAhead()
     vi.clearAllMocks()
     vi.stubEnv('VITE_FIXED_LOCATION', SETUP.fixedLocation)
     vi.mocked(postAction).mockResolvedValue(ok(AREA) as never)
@@ -164,6 +166,36 @@ describe('the entry taking the answers over', () => {
     expect(postAction).toHaveBeenCalledWith('/portal/pro/serverArea/getServerAreaByLocation', POSITION)
     expect(getAction).toHaveBeenCalledWith('/temp/dynamicTemplate/getTop', { type: 'top', selectServerAreaId: AREA.id })
     await expect(requests.takeStartedArea(POSITION)).resolves.toEqual(ok(AREA))
+  })
+
+  it.each([
+    [true, ['/temp/activityProduct/getActivityItemVoByActivityId', '/shop/product/weight/getProductByWeight']],
+    [false, ['/temp/activityProduct/getActivityItemVoByActivityId']],
+  ])('with directed push %s, asks the first pages of the blocks the template draws', async (directivePush, paths) => {
+    const layout = (classType: string, modules: object[]) => ({ classType, templateModuleList: modules })
+    const template = {
+      templateLayoutList: [
+        ...TEMPLATE.templateLayoutList,
+        layout('seckill', [{ id: 's', itemId: 'act-1' }]),
+        layout('productLabel', [{ id: 'l', itemId: 'lab-1' }]),
+        // Drawn nothing, asked nothing.
+        layout('seckill', []),
+      ],
+    }
+    answers.template = ok(template)
+    visitor()
+    earlyHomeStart(SETUP)
+    startHomeRequests({ directivePush })
+    await startRequestsSettled()
+    await flushPromises()
+    expect(vi.mocked(getAction).mock.calls.map((c) => c[0])).toEqual(paths)
+    expect(vi.mocked(getAction).mock.calls[0][1]).toEqual({
+      findServerAreaId: AREA.id,
+      tempType: '4',
+      activityId: 'act-1',
+      pageSize: 10,
+      pageNo: 1,
+    })
   })
 
   it('asks the template through the pipeline when the page script’s template failed', async () => {

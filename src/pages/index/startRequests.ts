@@ -9,7 +9,12 @@ import type { DynamicTemplate, ServeArea } from '@/api/types'
 import { getAction, postAction, type Envelope } from '@/util/request'
 import { getLocation, getStorageSync } from '@/platform'
 import { hasToken } from '@/store/loginState'
+import { askAhead } from '@/util/askedAhead'
+import { noCompanyAuth } from '@/api/define'
+import { ACTIVITY_ITEMS_PATH } from '@/api/paths'
+import { GRID_PATH, gridFirstPage } from '@/components/goodsList/gridQuery'
 import { EARLY_HOME_KEY, type EarlyHome } from './earlyStart'
+import { flashSaleQuery } from './components/flashSaleQuery'
 
 // As getServerAreaByLocation and getDynamicTemplateTop ask, and the key privacyCheck stores a granted location under.
 const AREA_PATH = '/portal/pro/serverArea/getServerAreaByLocation'
@@ -29,6 +34,8 @@ interface Started<T> {
 let area: Started<ServeArea | null> | null = null
 let settled: Promise<unknown> = Promise.resolve()
 let template: Started<DynamicTemplate | null> | null = null
+/** The product grid shows under its first tab ("推荐"): directed push is on. */
+let gridShown = true
 
 const keyOf = (value: unknown) => JSON.stringify(value ?? null)
 
@@ -56,6 +63,25 @@ function preloadBanner(res: Envelope<DynamicTemplate | null>): void {
   picture.src = url
 }
 
+// The blocks below the banner are built once its picture has come, and by then the first screen's
+// pictures hold the six connections: the flash sale's and the product grid's first pages, asked by the
+// blocks themselves, came seconds after the rest. Asked as soon as the template answers, they go out
+// first, and the blocks take them (askedAhead.ts).
+function askBlocksAhead(res: Envelope<DynamicTemplate | null>, areaId: unknown): void {
+  const layouts = res?.success ? res.result?.templateLayoutList : undefined
+  if (!Array.isArray(layouts)) return
+  const drawn = layouts.filter((l) => Array.isArray(l.templateModuleList) && l.templateModuleList.length > 0)
+  const activityId = drawn.find((l) => l.classType === 'seckill')?.templateModuleList?.[0]?.itemId
+  if (activityId) {
+    const query = { ...flashSaleQuery(String(areaId), String(activityId), 1) }
+    askAhead(ACTIVITY_ITEMS_PATH, query, () => getAction(ACTIVITY_ITEMS_PATH, query, noCompanyAuth))
+  }
+  if (gridShown && drawn.some((l) => l.classType === 'productLabel')) {
+    const params = gridFirstPage(areaId)
+    askAhead(GRID_PATH, params, () => getAction(GRID_PATH, params))
+  }
+}
+
 function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
   const id = res?.success ? res.result?.id : undefined
   if (id === undefined || id === null || id === '') return
@@ -70,6 +96,10 @@ function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
   // is asked again through the pipeline, which reports it.
   const answer = early ? early.then((got) => (got && keyOf(got.query) === key ? got.answer : ask())) : ask()
   template = start(key, answer)
+  answer.then(
+    (got) => askBlocksAhead(got, id),
+    () => undefined,
+  )
 }
 
 function askArea(body: AreaBody, early: EarlyHome | null): void {
@@ -93,8 +123,12 @@ function takeEarly(body: AreaBody): EarlyHome | null {
   return early && keyOf(early.body) === keyOf(body) ? early : null
 }
 
-/** Starts the requests the home tab makes on a start without a dialog: a shop's own area, or the area at a granted position. */
-export function startHomeRequests(): void {
+/**
+ * Starts the requests the home tab makes on a start without a dialog: a shop's own area, or the area at
+ * a granted position, its template and its blocks' first pages. `directivePush`: the store's switch.
+ */
+export function startHomeRequests({ directivePush = true }: { directivePush?: boolean } = {}): void {
+  gridShown = directivePush
   if (hasToken()) {
     askArea(undefined, null)
     return

@@ -71,6 +71,24 @@ describe('FlashSale', () => {
     expect(q.headers['Auth-Company']).toBe('false')
   })
 
+  it.each([
+    ['running fills it', sale(2), true],
+    ['not running gives it back', sale(1), false],
+  ])('keeps its room while the first answer is out; a sale %s', async (_case, answer, drawn) => {
+    let release!: () => void
+    const shell = await open((r: SentRequest) => new Promise((done) => (release = () => done(answer(r)))))
+    expect(block(shell).attributes('aria-busy')).toBe('true')
+    expect(shell.page().find('.flash-sale__strip').attributes('style')).toContain('height: 150px')
+    expect(shell.page().find('.count-down').exists()).toBe(false)
+    release()
+    await shell.settle()
+    expect(block(shell).exists()).toBe(drawn)
+    if (drawn) {
+      expect(block(shell).attributes('aria-busy')).toBe('false')
+      expect(names(shell)).toHaveLength(10)
+    }
+  })
+
   it('counts down to 22:59 on China’s clock, whatever the device’s zone', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2027-01-01T14:00:00Z'))

@@ -1,0 +1,27 @@
+// What the product grid asks, apart from its component so that the start can ask its first page ahead.
+import { listParams } from '@/util/basics'
+
+export const GRID_PATH = '/shop/product/weight/getProductByWeight'
+export const GRID_PAGE_SIZE = 10
+/** Only products on the shelf. */
+export const gridFilters = (): Record<string, unknown> => ({ status: '2' })
+
+export interface GridOptions {
+  workStatus?: string
+  categoryId?: string
+  labelIds?: string
+}
+
+/** The grid's query for the products of an area. */
+export function gridQuery(areaId: unknown, options: GridOptions = {}): Record<string, unknown> {
+  const query: Record<string, unknown> = { findServerAreaId: areaId, findTerminalType: 'shopping' }
+  if (options.workStatus) query.workStatus = options.workStatus
+  if (options.categoryId) query.categoryId = options.categoryId
+  if (options.labelIds) query.labelIds = options.labelIds
+  return query
+}
+
+/** The whole of what the grid asks for its first page. */
+export function gridFirstPage(areaId: unknown, options: GridOptions = {}): Record<string, unknown> {
+  return listParams(1, GRID_PAGE_SIZE, gridQuery(areaId, options), gridFilters())
+}

@@ -71,6 +71,20 @@ async function coldStart(browser, url, storage) {
             : ''
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    // The layout shift of the start (no input), and when the first flash-sale model and grid card are in
+    // the document: what comes after the LCP.
+    window.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+    window.__seen = {}
+    const watched = { sale: '.flash-sale__item', grid: '.goods-list__cell' }
+    const watch = new MutationObserver(() => {
+      for (const [name, selector] of Object.entries(watched))
+        if (!window.__seen[name] && document.querySelector(selector)) window.__seen[name] = performance.now()
+      if (Object.keys(window.__seen).length === Object.keys(watched).length) watch.disconnect()
+    })
+    watch.observe(document, { childList: true, subtree: true })
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -83,9 +97,14 @@ async function coldStart(browser, url, storage) {
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   await page.waitForLoadState('networkidle', { timeout: 120_000 })
   await page.waitForTimeout(500)
-  const { lcp, what } = await page.evaluate(() => ({ lcp: window.__lcp, what: window.__lcpWhat }))
+  const { lcp, what, shift, seen } = await page.evaluate(() => ({
+    lcp: window.__lcp,
+    what: window.__lcpWhat,
+    shift: window.__shift,
+    seen: window.__seen,
+  }))
   await context.close()
-  return { lcp, bytes, what }
+  return { lcp, bytes, what, shift, sale: seen.sale, grid: seen.grid }
 }
 
 /**
@@ -201,6 +220,9 @@ try {
 const [app, bare] = targets.map((t) => ({
   lcp: median(t.results.map((r) => r.lcp)),
   bytes: median(t.results.map((r) => r.bytes)),
+  shift: median(t.results.map((r) => r.shift)),
+  sale: median(t.results.map((r) => r.sale ?? NaN)),
+  grid: median(t.results.map((r) => r.grid ?? NaN)),
 }))
 console.log(
   `\nmedian of ${RUNS} cold starts (CPU x${CPU_RATE}, ${NETWORK.latency} ms RTT, 1.47 Mbps down, 675 kbps up, no cache, 390x844)`,
@@ -208,6 +230,9 @@ console.log(
 console.log(`app  (home tab): LCP ${(app.lcp / 1000).toFixed(2)} s, ${(app.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`bare Vue + Vant: LCP ${(bare.lcp / 1000).toFixed(2)} s, ${(bare.bytes / 1024).toFixed(1)} KiB over the wire`)
 console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)
+console.log(
+  `app  (home tab): layout shift ${app.shift.toFixed(3)}; first flash-sale model in the page at ${(app.sale / 1000).toFixed(2)} s, first grid card at ${(app.grid / 1000).toFixed(2)} s`,
+)
 console.log(
   `add-to-cart tap to next paint (home tab, CPU x${CPU_RATE}, ${taps.length} taps): median ${median(taps).toFixed(1)} ms, max ${Math.max(...taps).toFixed(1)} ms`,
 )

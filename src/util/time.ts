@@ -107,3 +107,12 @@ export function msUntilChinaTime(hours: number, minutes: number, seconds: number
     Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate(), hours, minutes, seconds, ms) - CHINA_OFFSET_MS
   return deadline - now
 }
+
+/** Epoch ms of the back end's "YYYY-MM-DD HH:mm:ss", which is China time (UTC+8) wherever the phone is. */
+export function chinaTimeMs(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(String(value ?? '').trim())
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
+}

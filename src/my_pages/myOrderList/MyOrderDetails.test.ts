@@ -223,7 +223,7 @@ describe('loading', () => {
 describe('an unpaid order', () => {
   it('placed 4 minutes ago shows 06:00 left, the pay actions and "确认支付" with the amount; no "票据申请"', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-    vi.setSystemTime(new Date(2025, 5, 30, 10, 20, 0))
+    vi.setSystemTime(new Date('2025-06-30T10:20:00+08:00'))
     try {
       await open({ status: 'noPay', statusName: '待支付', buyTime: '2025-06-30 10:16:00' })
       expect(text('countdown')).toBe('06:00')
@@ -232,6 +232,18 @@ describe('an unpaid order', () => {
       expect(text('countdown')).toBe('05:58')
       expect([has('pay-cancel'), has('pay'), has('invoice')]).toEqual([true, true, false])
       expect(text('confirm-pay')).toBe('确认支付 ¥106.50')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  // The buy time is China's; a phone set to another zone must still count from it.
+  it("counts the window from the buy time read as China time, whatever the phone's zone", async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.setSystemTime(new Date('2025-06-30T02:19:00Z'))
+    try {
+      await open({ status: 'noPay', statusName: '待支付', buyTime: '2025-06-30 10:16:00' })
+      expect(text('countdown')).toBe('07:00')
     } finally {
       vi.useRealTimers()
     }

@@ -1,6 +1,7 @@
 // What an order card and the order pages work out from an order record: the units, which actions its
 // state allows, the lines as the details page shows them and the pay window.
 import type { OrderDetail, OrderItem, WorkOrder } from '@/api/types'
+import { chinaTimeMs } from '@/util/time'
 import { addSub } from '@/util/tools'
 
 export const PAY_WINDOW_MS = 600000
@@ -79,12 +80,11 @@ export function displayLines(details: OrderDetail[]): DisplayLine[] {
   return out
 }
 
-/** Milliseconds left of the pay window, from the order's `buyTime` read as local time. */
-export function payTimeLeft(buyTime: string | undefined | null, now = Date.now()): number {
-  const text = String(buyTime ?? '').trim()
-  const t = new Date(text.replace(' ', 'T')).getTime()
-  if (Number.isNaN(t)) return 0
-  return PAY_WINDOW_MS - (Math.floor(now / 1000) * 1000 - t)
+/** The time left to pay: the window less the time since the order was placed (now cut to whole seconds). */
+export function timeLeftOf(placedAt: unknown, now = Date.now()): number {
+  const placed = chinaTimeMs(placedAt)
+  if (placed === null) return 0
+  return Math.max(0, PAY_WINDOW_MS - (Math.floor(now / 1000) * 1000 - placed))
 }
 
 /** "mm:ss" of a time left; 00:00 once it is over. */

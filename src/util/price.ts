@@ -1,7 +1,7 @@
-// Prices of the catalogue as the storefront shows them. Prices come as decimal text or numbers and are
+// Prices of the catalogue as the storefront shows them, and the coupon threshold the order pages apply. Prices come as decimal text or numbers and are
 // compared and rounded as decimals (big.js), never as binary floats.
 import Big from 'big.js'
-import type { Money } from '@/api'
+import type { Coupon, Money } from '@/api'
 
 /** The price as a decimal, or null when it is absent or not a number. */
 export function toPrice(value: Money | null | undefined): Big | null {
@@ -39,4 +39,14 @@ export function setPrice(value: Money | null | undefined): string | null {
   const price = toPrice(value)
   if (!price || price.eq(0)) return null
   return String(value).trim()
+}
+
+/** The threshold kind of coupon: it serves only from `requireNum` on. */
+export const THRESHOLD_RULE = '2'
+
+/** The coupon serves goods of `goods`: no threshold, or the goods reach it. */
+export function couponServes(coupon: Pick<Coupon, 'ruleType' | 'requireNum'>, goods: Money | null | undefined): boolean {
+  if (String(coupon.ruleType) !== THRESHOLD_RULE) return true
+  const need = toPrice(coupon.requireNum) ?? new Big(0)
+  return need.lte(toPrice(goods) ?? new Big(0))
 }

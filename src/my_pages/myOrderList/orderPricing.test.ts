@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { formatFen, toFen } from '../../../server/core/money'
 import { sharesByModel } from '../../../server/domains/coupon'
-import { couponServes, couponShares, type OrderLine } from './orderPricing'
+import { couponServes } from '@/util/price'
+import { couponShares, type OrderLine } from './orderPricing'
 
 const line = (model: string, total: string, more: Partial<OrderLine> = {}): OrderLine => ({
   productEntityModelId: model,

@@ -1,7 +1,7 @@
 // The order page's figures. Amounts stay decimal text (addSub, big.js); the back end prices the order
 // by the same rule and refuses a body that differs from its own by a fen.
 import Big from 'big.js'
-import type { Coupon, Id, Money, ProductModel, Product } from '@/api'
+import type { Id, Money, ProductModel, Product } from '@/api'
 import { addSub } from '@/util/tools'
 import { toPrice } from '@/util/price'
 
@@ -167,16 +167,6 @@ export function trimSelection(selection: SelectEntry[], invalid: InvalidEntry[])
     if (!found) return [entry]
     return found.shouldChangeBuyNum ? [{ ...entry, buyNum: Number(found.changeBuyNum) }] : []
   })
-}
-
-/** The threshold kind of coupon: it serves only from `requireNum` on. */
-export const THRESHOLD_RULE = '2'
-
-/** The coupon serves goods of `goods`: no threshold, or the goods reach it. */
-export function couponServes(coupon: Pick<Coupon, 'ruleType' | 'requireNum'>, goods: Money | null | undefined): boolean {
-  if (String(coupon.ruleType) !== THRESHOLD_RULE) return true
-  const need = toPrice(coupon.requireNum) ?? new Big(0)
-  return need.lte(toPrice(goods) ?? new Big(0))
 }
 
 /** An entry of the coupon query: a line that is no flash-sale line. */

@@ -21,6 +21,11 @@ export function priceText(value: Money | null | undefined): string {
   return price ? price.toFixed(2, Big.roundHalfUp) : '--'
 }
 
+/** Text of an amount with two decimals; none or anything unreadable shows as 0.00. */
+export function moneyText(value: Money | null | undefined): string {
+  return (toPrice(value) ?? new Big(0)).toFixed(2, Big.roundHalfUp)
+}
+
 /** The smallest and largest of the prices, a missing price counting as 0. */
 export function priceRange(values: (Money | null | undefined)[]): { min: Big; max: Big } | null {
   if (!values.length) return null

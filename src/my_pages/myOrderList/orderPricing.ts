@@ -2,6 +2,7 @@
 // by the same rule and refuses a body that differs from its own by a fen.
 import Big from 'big.js'
 import type { Id, Money, ProductModel, Product } from '@/api'
+import type { SubmitEntity } from '@/pages/car/settlement'
 import { addSub } from '@/util/tools'
 import { toPrice } from '@/util/price'
 
@@ -27,12 +28,7 @@ export interface OrderLine {
 }
 
 /** An entry of the selection, as the cart's settle sent it. */
-export interface SelectEntry {
-  buyNum: number
-  id: Id
-  cartListId: Id
-  productEntityModelId: Id
-}
+export type SelectEntry = SubmitEntity
 
 /** An entry of `orderCheckInvalidList`. */
 export interface InvalidEntry {
@@ -100,11 +96,6 @@ export function priceDelivery(
 /** Self pick-up pays no fee: G − C + K, at least 0. */
 export function priceSelfPickup(goods: Money, coupon: Money | null | undefined, containers: Money): string {
   return atLeastZero(addSub(addSub(goods, filled(coupon) ? coupon : 0, 'sub'), containers))
-}
-
-/** Text of an amount with two decimals. */
-export function moneyText(value: Money | null | undefined): string {
-  return (toPrice(value) ?? new Big(0)).toFixed(2, Big.roundHalfUp)
 }
 
 /** The moment as the order body writes it: 2025-06-30 09:00:00, local time. */

@@ -1,6 +1,5 @@
 // The cart's running total, worked out on the phone from the ticked valid groups, and the body of the
 // settle check. Money goes through addSub (decimal text), never through binary floats.
-import Big from 'big.js'
 import type { CartGroup, Id, Money } from '@/api/types'
 import { addSub } from '@/util/tools'
 
@@ -53,14 +52,8 @@ export function settlementOf(groups: CartGroup[]): SettlementRecord {
   return { totals, price, num }
 }
 
-/** Two decimals, as money is shown; anything unreadable shows as 0.00. */
-export function moneyText(value: Money | null | undefined): string {
-  try {
-    return new Big(value === undefined || value === null || value === '' ? 0 : String(value)).toFixed(2, Big.roundHalfUp)
-  } catch {
-    return '0.00'
-  }
-}
+// The cart's components take the money text from here.
+export { moneyText } from '@/util/price'
 
 /** Every item of every ticked valid group, groups in list order, items in group order. */
 export function submitEntities(groups: CartGroup[]): SubmitEntity[] {

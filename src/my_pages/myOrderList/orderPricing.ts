@@ -4,7 +4,7 @@ import Big from 'big.js'
 import type { Id, Money, ProductModel, Product } from '@/api'
 import type { SubmitEntity } from '@/pages/car/settlement'
 import { addSub } from '@/util/tools'
-import { toPrice } from '@/util/price'
+import { moneyText, toPrice } from '@/util/price'
 
 /** The fixed delivery fee. */
 export const deliveryPrice = 5
@@ -62,6 +62,18 @@ export function lineGoods(model: ProductModel | null | undefined, units: number)
 export function lineContainers(model: ProductModel | null | undefined, units: number): string {
   if (!model?.turnoverEntity) return '0'
   return addSub(model.turnoverPrice ?? 0, units, 'multip')
+}
+
+/** A line's picture: its product's first cover. */
+export const lineCover = (line: OrderLine): string => line.productEntity?.coverIdList?.[0]?.requestUrl ?? ''
+
+/** A line's unit price: the model's, else the line's own. */
+export const linePrice = (line: OrderLine): string => moneyText(line.productEntityModel?.realPrice ?? line.realPrice)
+
+/** A line's pack, as "5斤". */
+export function linePack(line: OrderLine): string {
+  const model = line.productEntityModel
+  return model ? `${model.num ?? ''}${model.unitName ?? ''}` : ''
 }
 
 /** The lines that can be ordered. */

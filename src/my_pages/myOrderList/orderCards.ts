@@ -2,16 +2,13 @@
 // state allows, the lines as the details page shows them and the pay window.
 import type { OrderDetail, OrderItem, WorkOrder } from '@/api/types'
 import { chinaTimeMs } from '@/util/time'
-import { addSub } from '@/util/tools'
+import { sumMoney } from './orderPricing'
 
 export const PAY_WINDOW_MS = 600000
 
 /** Units of the order: `buyNum` over all items of all lines. */
 export function getOrderItemCount(order: WorkOrder): string {
-  let count: string | number = 0
-  for (const detail of order.workOrderDetailList ?? [])
-    for (const item of detail.workOrderItemList ?? []) if (isSet(item.buyNum)) count = addSub(count, item.buyNum as number)
-  return String(count)
+  return sumMoney((order.workOrderDetailList ?? []).flatMap((d) => (d.workOrderItemList ?? []).map((i) => i.buyNum)))
 }
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -54,13 +51,9 @@ export type DisplayLine = Omit<OrderDetail, 'workOrderItemList'> &
     [field: string]: unknown
   }
 
-/** Each line's `buyNum`: its items' quantities added up (decimal text, 0 without any). */
+/** Each line's `buyNum`: its items' quantities added up (decimal text, "0" without any). */
 export function withLineQuantities(details: OrderDetail[]): OrderDetail[] {
-  for (const detail of details) {
-    let sum: string | number = 0
-    for (const item of detail.workOrderItemList ?? []) if (isSet(item.buyNum)) sum = addSub(sum, item.buyNum as number)
-    detail.buyNum = sum
-  }
+  for (const detail of details) detail.buyNum = sumMoney((detail.workOrderItemList ?? []).map((i) => i.buyNum))
   return details
 }
 

@@ -101,11 +101,18 @@ describe('the list', () => {
     expect(shell.page().find('.my-coupon-list__none').exists()).toBe(true)
   })
 
-  it('the bottom of the list says there is no more', async () => {
+  // The list has no pages: even past ten coupons the bottom asks for nothing more.
+  it.each([
+    ['2 coupons', COUPONS],
+    ['11 coupons', Array.from({ length: 11 }, (_, i) => ({ ...COUPONS[0], id: `c${i}` }))],
+  ])('%s: the bottom of the list says there is no more', async (_name, coupons) => {
+    answers[LIST] = ok(coupons)
     await open('finishPrice=50')
     shell.top().getOnReachBottom()
+    await shell.settle()
     expect(shell.toasts()).toContain('没有更多数据')
     expect(shell.requests.filter((r) => r.path === LIST)).toHaveLength(1)
+    expect(cards()).toHaveLength(coupons.length)
   })
 })
 

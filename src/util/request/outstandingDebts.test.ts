@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hideLoading, showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
-import { isDebtsAnswer, isDebtsRejection, outstandingDebtsPrompt } from './outstandingDebts'
+import { isDebtsAnswer, isDebtsRejection, outstandingDebtsPrompt, withoutDebts } from './outstandingDebts'
 import { RequestFailure } from './failure'
 
 const rejected = (body: object) => new RequestFailure('code', { status: 200, body: { code: 500, ...body } })
@@ -37,5 +37,25 @@ describe('outstanding debts', () => {
     expect(vi.mocked(navigateTo).mock.calls).toEqual(
       confirm ? [[{ url: '/my_pages/sortOutstandingDebts/SortOutstandingDebts' }]] : [],
     )
+  })
+
+  // A stale answer must not prompt over the newer call's page.
+  it.each([
+    ['a success', () => Promise.resolve({ success: true, result: 1 }), true, true, false, false],
+    ['a refusal', () => Promise.resolve({ success: false, result: 1 }), true, false, false, false],
+    ['a debts answer', () => Promise.resolve({ success: true, result: 3 }), true, false, true, false],
+    ['a debts rejection', () => Promise.reject(rejected({ success: false, result: 3 })), true, false, true, false],
+    ['another rejection', () => Promise.reject(new Error('offline')), true, false, false, true],
+    ['a stale debts answer', () => Promise.resolve({ success: true, result: 3 }), false, false, false, false],
+  ])('withoutDebts on %s', async (_name, request, current, answered, prompted, logged) => {
+    vi.mocked(showModal).mockClear().mockResolvedValue({ confirm: false, cancel: true })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const res = await withoutDebts(request(), '[test] call', () => current)
+    expect([res !== undefined, vi.mocked(showModal).mock.calls.length > 0, error.mock.calls.length > 0]).toEqual([
+      answered,
+      prompted,
+      logged,
+    ])
+    error.mockRestore()
   })
 })

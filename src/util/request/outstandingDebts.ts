@@ -1,6 +1,7 @@
 // Outstanding sorting debts: an answer with `result` 3 stops ordering and paying until the shop settles.
 /** The fields of an answer, or of a rejection, that tell of debts. */
 type DebtsFields = { success?: unknown; result?: unknown; message?: unknown }
+import { logFailure } from '@/api/call'
 import { hideLoading, showModal, navigateTo } from '@/platform'
 
 const debtsPage = '/my_pages/sortOutstandingDebts/SortOutstandingDebts'
@@ -25,4 +26,30 @@ export async function outstandingDebtsPrompt(res: DebtsFields): Promise<void> {
     confirmText: '去处理',
   })
   if (confirm) await navigateTo({ url: debtsPage })
+}
+
+/**
+ * The answer of a call that may tell of debts, when it succeeded; otherwise undefined, with the debts
+ * offered or the failure logged under `source`. An answer for which `current()` is false (a newer call
+ * went out) is dropped before it can prompt.
+ */
+export async function withoutDebts<T extends DebtsFields>(
+  request: Promise<T>,
+  source: string,
+  current: () => boolean = () => true,
+): Promise<T | undefined> {
+  let res: T
+  try {
+    res = await request
+  } catch (err) {
+    if (isDebtsRejection(err)) void outstandingDebtsPrompt(err as DebtsFields)
+    else logFailure(source, err)
+    return undefined
+  }
+  if (!current()) return undefined
+  if (isDebtsAnswer(res)) {
+    void outstandingDebtsPrompt(res)
+    return undefined
+  }
+  return res?.success ? res : undefined
 }

@@ -11,14 +11,12 @@ import { getLocation, getStorageSync } from '@/platform'
 import { hasToken } from '@/store/loginState'
 import { askAhead } from '@/util/askedAhead'
 import { noCompanyAuth } from '@/api/define'
-import { ACTIVITY_ITEMS_PATH } from '@/api/paths'
-import { GRID_PATH, gridFirstPage } from '@/components/goodsList/gridQuery'
+import { ACTIVITY_ITEMS_PATH, GRID_PATH, SERVER_AREA_BY_LOCATION_PATH, TEMPLATE_TOP_PATH } from '@/api/paths'
+import { gridFirstPage } from '@/components/goodsList/gridQuery'
 import { EARLY_HOME_KEY, type EarlyHome } from './earlyStart'
 import { flashSaleQuery } from './components/flashSaleQuery'
 
-// As getServerAreaByLocation and getDynamicTemplateTop ask, and the key privacyCheck stores a granted location under.
-const AREA_PATH = '/portal/pro/serverArea/getServerAreaByLocation'
-const TEMPLATE_PATH = '/temp/dynamicTemplate/getTop'
+// The key privacyCheck stores a granted location under.
 const LOCATION_GRANTED_KEY = 'location_permission_granted'
 
 type AreaBody = { latitude: number; longitude: number } | undefined
@@ -88,7 +86,7 @@ function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
   const query: TemplateQuery = { type: 'top', selectServerAreaId: String(id) }
   const key = keyOf(query)
   const ask = () => {
-    const answer = getAction<DynamicTemplate | null>(TEMPLATE_PATH, { ...query })
+    const answer = getAction<DynamicTemplate | null>(TEMPLATE_TOP_PATH, { ...query })
     answer.then(preloadBanner, () => undefined)
     return answer
   }
@@ -103,7 +101,7 @@ function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
 }
 
 function askArea(body: AreaBody, early: EarlyHome | null): void {
-  const ask = () => postAction<ServeArea | null>(AREA_PATH, body)
+  const ask = () => postAction<ServeArea | null>(SERVER_AREA_BY_LOCATION_PATH, body)
   const answer = early ? early.area.then((res) => (res?.success ? res : ask())) : ask()
   area = start(keyOf(body), answer)
   settled = answer.then(

@@ -47,14 +47,19 @@ function start<T>(key: string, answer: Promise<Envelope<T>>): Started<T> {
   return started
 }
 
+/** The picture of the template's "redirect" banner, if it has one. */
+export function bannerPicture(template: DynamicTemplate | null | undefined): string | undefined {
+  const layouts = template?.templateLayoutList
+  const banner = Array.isArray(layouts) ? layouts.find((l) => l.classType === 'redirect') : undefined
+  return banner?.templateModuleList?.[0]?.fileIdList?.[0]?.requestUrl
+}
+
 // The "redirect" banner is the largest picture of the first screen; the blocks above it draw a score of
 // icons first, which would take the six connections ahead of it. Asked as soon as the template answers,
 // before the page builds the blocks, it goes first. An image element, not a preload link: its request
 // goes out in this turn, ahead of the blocks' own.
 function preloadBanner(res: Envelope<DynamicTemplate | null>): void {
-  const layouts = res?.success ? res.result?.templateLayoutList : undefined
-  const banner = Array.isArray(layouts) ? layouts.find((l) => l.classType === 'redirect') : undefined
-  const url = banner?.templateModuleList?.[0]?.fileIdList?.[0]?.requestUrl
+  const url = res?.success ? bannerPicture(res.result) : undefined
   if (!url) return
   const picture = new Image()
   picture.fetchPriority = 'high'

@@ -22,6 +22,17 @@ export function modulesOf(node: TemplateLayout | null | undefined): TemplateModu
   return Array.isArray(node?.templateModuleList) ? node.templateModuleList : []
 }
 
+/** A module of a picture block with its name and picture. */
+export interface PictureEntry extends TemplateModule {
+  name: string
+  url: string
+}
+
+/** The modules of a picture block (a swipe or a strip), each with its name and picture. */
+export function pictureEntries(node: TemplateLayout | null | undefined): PictureEntry[] {
+  return modulesOf(node).map((m) => ({ ...m, name: m.itemName ?? '', url: modulePicture(m) }))
+}
+
 function report(source: string) {
   return (err: unknown) => console.error(source, err)
 }
@@ -74,12 +85,6 @@ export function openWebPage(address: string, title: string): void {
   )
 }
 
-/** A picture entry of a promotion block: its name and picture, opening its promotion page. */
-export interface PromotionEntry extends TemplateModule {
-  name: string
-  url: string
-}
-
 /** What the promotion blocks (the swipe and the sideways strip) share: their entries and the tap. */
 export const promotionBlock = defineComponent({
   props: {
@@ -88,8 +93,8 @@ export const promotionBlock = defineComponent({
     findServerAreaId: { type: String, default: '' },
   },
   computed: {
-    list(): PromotionEntry[] {
-      return modulesOf(this.node).map((m) => ({ ...m, name: m.itemName ?? '', url: modulePicture(m) }))
+    list(): PictureEntry[] {
+      return pictureEntries(this.node)
     },
   },
   methods: {

@@ -23,7 +23,7 @@ let hostsOverride: string[] | null = null
  * The origins of the payment host (`VITE_PAY_HOST`, comma-separated; "self" is the back end's own
  * origin, which serves the stand-ins of the demo build).
  */
-export function paymentHosts(): string[] {
+function paymentHosts(): string[] {
   if (hostsOverride) return hostsOverride
   return String(env.VITE_PAY_HOST ?? '')
     .split(',')

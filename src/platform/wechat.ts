@@ -114,7 +114,7 @@ export function getShareServices(): Promise<ShareService[]> {
 }
 
 /** Where the stand-in plays the mini program: a page of the demo back end. */
-export function miniProgramStandInUrl(options: { id: string; path: string; type: number }): string {
+function miniProgramStandInUrl(options: { id: string; path: string; type: number }): string {
   const query = [
     ['appId', options.id],
     ['type', String(options.type)],

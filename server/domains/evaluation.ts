@@ -8,7 +8,7 @@ import { DELIVERY_FEE_FEN, priceOrder } from '../core/pricing'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
-import type { DictItem } from './dict'
+import { dictItems } from './dict'
 import { ORDER_MESSAGES, ordersOf, type WorkOrder } from './order'
 import { buyingAreaOf, collection, findModel, lineInput, offerOf, productRecord } from './orderLines'
 import type { Rider } from './rider'
@@ -79,18 +79,13 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-export function evaluationDict(state: DemoState, code: string): DictItem[] {
-  const all = (state.db.orderEvaluateDicts ?? {}) as Record<string, DictItem[]>
-  return Object.hasOwn(all, code) && Array.isArray(all[code]) ? all[code] : []
-}
-
 /** Codes joined by commas, each one of the dictionary's; the titles in the same order. */
 function codesOf(state: DemoState, dict: string, sent: unknown, message: string): { codes: string; titles: string } {
   const codes = text(sent)
     .split(',')
     .map((c) => c.trim())
     .filter((c) => c !== '')
-  const items = evaluationDict(state, dict)
+  const items = dictItems(state, dict)
   const titles = codes.map((code) => {
     const item = items.find((i) => i.value === code)
     if (!item) throw new ApiError(message)
@@ -104,10 +99,6 @@ type OrderItem = WorkOrder['workOrderDetailList'][number]['workOrderItemList'][n
 type OrderLine = WorkOrder['workOrderDetailList'][number]
 
 export function register(router: Router, state: DemoState): void {
-  for (const code of [RIDER_EVALUATE_TYPE, COMPLAINT_CONTENT_TYPE]) {
-    router.get('/sys/dict/getDictItems/' + code, () => ok(evaluationDict(state, code).map((item) => ({ ...item }))))
-  }
-
   router.post(
     '/work/orderEvaluate/addBatch',
     (ctx) => {

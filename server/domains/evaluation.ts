@@ -9,7 +9,7 @@ import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { dictItems } from './dict'
-import { ORDER_MESSAGES, ordersOf, type WorkOrder } from './order'
+import { ordersOf, ownOrder, type WorkOrder } from './order'
 import { buyingAreaOf, collection, findModel, lineInput, offerOf, productRecord } from './orderLines'
 import type { Rider } from './rider'
 
@@ -108,8 +108,7 @@ export function register(router: Router, state: DemoState): void {
       const [rider, ...items] = list as Record<string, unknown>[]
       const orderId = text(rider.orderId)
       if (items.some((e) => text(e.orderId) !== orderId)) throw new ApiError(EVALUATION_MESSAGES.oneOrder)
-      const order = ordersOf(state).find((o) => o.id === orderId && o.buyShopId === shopId)
-      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      const order = ownOrder(state, shopId, orderId)
       if (order.status !== 'finish') throw new ApiError(EVALUATION_MESSAGES.notFinished)
       if (String(order.checkEvaluate ?? '0') !== '0') throw new ApiError(EVALUATION_MESSAGES.evaluated)
 

@@ -5,10 +5,10 @@
 import { nowOf, parseChinaTime } from '../core/clock'
 import { ApiError, fail, ok, reply } from '../core/envelope'
 import { pageOf } from '../core/paging'
-import type { RequestContext, Router } from '../core/router'
+import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
-import { ORDER_MESSAGES, SELF_PICKUP, ordersOf, type WorkOrder } from './order'
+import { ORDER_MESSAGES, SELF_PICKUP, ordersOf, ownOrder, type WorkOrder } from './order'
 import { closePendingPayment, orderByTradeNo, paymentDetail, refundOrder } from './orderMoney'
 import { findModel } from './orderLines'
 
@@ -37,15 +37,6 @@ const STATUS_NAMES: Record<string, string> = {
 }
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
-
-/** The shop's own order by the id in the query; another shop's answers as not found. */
-function ownOrder(state: DemoState, ctx: RequestContext, ...keys: string[]): WorkOrder {
-  const shopId = ownShopId(ctx)
-  const sent = keys.map((k) => ctx.query[k]).find(given)
-  const order = given(sent) ? ordersOf(state).find((o) => o.id === String(sent).trim() && o.buyShopId === shopId) : undefined
-  if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
-  return order
-}
 
 /** The order as the app reads it: a copy with the pick-up address of a self pick-up order. */
 function orderAnswer(order: WorkOrder) {
@@ -127,15 +118,17 @@ export function register(router: Router, state: DemoState): void {
     { auth: true },
   )
 
-  router.get('/shopBill/business/getShopOrderPaymentDetail', (ctx) => ok(paymentDetail(ownOrder(state, ctx, 'orderId', 'id'))), {
-    auth: true,
-  })
+  router.get(
+    '/shopBill/business/getShopOrderPaymentDetail',
+    (ctx) => ok(paymentDetail(ownOrder(state, ownShopId(ctx), [ctx.query.orderId, ctx.query.id].find(given)))),
+    { auth: true },
+  )
 
   // Cancels an unpaid order, or a paid one before it goes into sorting.
   router.get(
     '/work/workOrder/cancelOrder',
     (ctx) => {
-      cancelOrder(state, ownOrder(state, ctx, 'workOrderId'))
+      cancelOrder(state, ownOrder(state, ownShopId(ctx), ctx.query.workOrderId))
       return ok(null, ORDER_LIST_MESSAGES.cancelled)
     },
     { auth: true },
@@ -145,7 +138,7 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/wallet/shop/cancelPay',
     (ctx) => {
-      const order = ownOrder(state, ctx, 'workOrderId')
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status !== 'noPay') throw new ApiError(ORDER_LIST_MESSAGES.notUnpaid)
       closePendingPayment(state, order)
       return ok(null, ORDER_LIST_MESSAGES.payCancelled)
@@ -156,7 +149,7 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/work/workOrder/finishOrder',
     (ctx) => {
-      const order = ownOrder(state, ctx, 'workOrderId')
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status !== 'draft' || order.workStatus !== 'deliver') throw new ApiError(ORDER_LIST_MESSAGES.notDelivering)
       setStatus(order, 'finish', 'finish')
       order.deliveryTime ??= nowOf(state).text
@@ -170,7 +163,7 @@ export function register(router: Router, state: DemoState): void {
   router.get('/portalWork/order/queryByOutTradeNo', (ctx) => {
     const tradeNo = String(ctx.query.outTradeNo ?? '').trim()
     if (tradeNo === '') throw new ApiError(ORDER_LIST_MESSAGES.noTradeNo)
-    const order = orderByTradeNo(state, ordersOf(state), tradeNo)
+    const order = orderByTradeNo(state, tradeNo)
     if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
     const answer = orderAnswer(order)
     if (ctx.session?.companyId !== order.buyShopId) {
@@ -185,7 +178,7 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/shopWork/work/workOrder/exportXls',
     async (ctx) => {
-      const order = ownOrder(state, ctx, 'workOrderId')
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status === 'noPay' || order.status === 'cancel') return fail(ORDER_LIST_MESSAGES.noExport)
       const { deliverySheet } = await import('./deliverySheet')
       const file = await deliverySheet(order)

@@ -8,7 +8,7 @@ import { nowOf } from '../core/clock'
 import { formatFen, parseFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
 import { couponsOf } from './coupon'
-import type { WorkOrder } from './order'
+import { ordersOf, type WorkOrder } from './order'
 import { settleTrade, tradesOf } from './pay'
 import { moveWallet, walletOf } from './wallet'
 
@@ -78,7 +78,8 @@ export function paymentDetail(order: WorkOrder) {
 }
 
 /** The order paid, or being paid, under this trade number. */
-export function orderByTradeNo(state: DemoState, orders: WorkOrder[], tradeNo: string): WorkOrder | undefined {
+export function orderByTradeNo(state: DemoState, tradeNo: string): WorkOrder | undefined {
+  const orders = ordersOf(state)
   const byOrder = orders.find((o) => String(o.outTradeNo ?? '') === tradeNo)
   if (byOrder) return byOrder
   const trade = tradesOf(state).find((t) => t.tradeNo === tradeNo)

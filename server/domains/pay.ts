@@ -11,14 +11,14 @@ import type { RequestContext, Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { collection } from './orderLines'
-import { ordersOf, type WorkOrder } from './order'
+import { ORDER_MESSAGES, ordersOf, ownOrder, type WorkOrder } from './order'
 import { DEBTS_MESSAGE, DEBTS_RESULT, availableFen, moveWallet, owedFen, walletOf } from './wallet'
 
 /** How long an order may be paid after it was placed. */
 export const PAY_WINDOW_MS = 600000
 
 export const PAY_MESSAGES = {
-  noOrder: '订单不存在',
+  noOrder: ORDER_MESSAGES.noOrder,
   notUnpaid: '订单不是待支付状态，无法支付',
   expired: '订单已超过支付时间，无法支付',
   badType: '支付方式不正确',
@@ -141,8 +141,7 @@ export function prepay(
   input: { orderId: unknown; payTypeCode: unknown; attemptKey: string },
   origin: string,
 ) {
-  const order = ordersOf(state).find((o) => o.id === String(input.orderId ?? '').trim() && o.buyShopId === shopId)
-  if (!order) throw new ApiError(PAY_MESSAGES.noOrder)
+  const order = ownOrder(state, shopId, input.orderId)
   if (owedFen(state, shopId) > 0) return ok(DEBTS_RESULT, DEBTS_MESSAGE)
   const trades = tradesOf(state)
   if (input.attemptKey !== '') {

@@ -9,7 +9,8 @@ import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { ORDER_MESSAGES, SELF_PICKUP, ordersOf, ownOrder, type WorkOrder } from './order'
-import { closePendingPayment, orderByTradeNo, paymentDetail, refundOrder } from './orderMoney'
+import { orderByTradeNo, paymentDetail, refundOrder } from './orderMoney'
+import { closePendingPayment } from './pay'
 import { findModel } from './orderLines'
 
 export const ORDER_LIST_MESSAGES = {

@@ -9,7 +9,7 @@ import { formatFen, parseFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
 import { couponsOf } from './coupon'
 import { ordersOf, type WorkOrder } from './order'
-import { settleTrade, tradesOf } from './pay'
+import { closePendingPayment, tradesOf } from './pay'
 import { moveWallet, walletOf } from './wallet'
 
 /** What went back when a paid order was cancelled. */
@@ -33,17 +33,6 @@ function releaseCoupon(state: DemoState, order: WorkOrder): void {
   coupon.status = 'unused'
   delete coupon.useTime
   delete coupon.workOrderId
-}
-
-/** The order's open payments are given up: their frozen wallet parts go back to the available balance. */
-export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
-  let freed = 0
-  for (const trade of tradesOf(state)) {
-    if (trade.orderId !== order.id || trade.state !== 'pending') continue
-    settleTrade(state, trade, 'closed')
-    freed += fenOf(trade.walletPart)
-  }
-  return freed
 }
 
 /**

@@ -123,6 +123,17 @@ export function settleTrade(state: DemoState, trade: Trade, outcome: TradeState)
   return trade.state
 }
 
+/** The order's open payments are given up: their frozen wallet parts go back to the available balance. */
+export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
+  let freed = 0
+  for (const trade of tradesOf(state)) {
+    if (trade.orderId !== order.id || trade.state !== 'pending') continue
+    settleTrade(state, trade, 'closed')
+    freed += fen(trade.walletPart)
+  }
+  return freed
+}
+
 /** The part of an order's payment kind that says which channel pays what the wallet does not. */
 function channelOf(code: number): Channel {
   return code === 2 || code === 3 ? 'LETPAY' : code === 4 || code === 5 ? 'FWC' : 'WALLET'
@@ -153,7 +164,7 @@ export function prepay(
   const code = Number(input.payTypeCode)
   if (![1, 2, 3, 4, 5].includes(code) || String(input.payTypeCode ?? '').trim() === '') throw new ApiError(PAY_MESSAGES.badType)
 
-  for (const t of trades) if (t.orderId === order.id && t.state === 'pending') settleTrade(state, t, 'closed')
+  closePendingPayment(state, order)
 
   const amount = fen(order.amount)
   const wallet = walletOf(state, shopId)

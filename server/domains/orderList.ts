@@ -113,8 +113,7 @@ export function register(router: Router, state: DemoState): void {
       const own = ordersOf(state)
         .filter((o) => o.buyShopId === shopId)
         .sort(newestFirst)
-      const { buyShopId: _ignored, ...query } = ctx.query
-      return ok(pageOf(own, query, { filters: ['status'], map: orderAnswer }))
+      return ok(pageOf(own, ctx.query, { filters: ['status'], map: orderAnswer }))
     },
     { auth: true },
   )

@@ -65,6 +65,13 @@ function setStatus(order: WorkOrder, status: string, workStatus: string | null):
   order.statusName = STATUS_NAMES[status === 'draft' && workStatus ? workStatus : status] ?? status
 }
 
+/** Delivered and received: open to its evaluation. */
+function finish(state: DemoState, order: WorkOrder): void {
+  setStatus(order, 'finish', 'finish')
+  order.deliveryTime ??= nowOf(state).text
+  order.checkEvaluate = 0
+}
+
 function restoreStock(state: DemoState, order: WorkOrder): void {
   for (const detail of order.workOrderDetailList)
     for (const item of detail.workOrderItemList) {
@@ -151,9 +158,7 @@ export function register(router: Router, state: DemoState): void {
     (ctx) => {
       const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status !== 'draft' || order.workStatus !== 'deliver') throw new ApiError(ORDER_LIST_MESSAGES.notDelivering)
-      setStatus(order, 'finish', 'finish')
-      order.deliveryTime ??= nowOf(state).text
-      order.checkEvaluate = 0
+      finish(state, order)
       return ok(null, ORDER_LIST_MESSAGES.received)
     },
     { auth: true },
@@ -201,11 +206,8 @@ export function registerHooks(router: Router, state: DemoState): void {
     if (!order) return reply(404, { ok: false, error: 'no such order' })
     const paid = order.status === 'draft'
     if (b.to === 'deliver' && paid && order.workStatus === 'payFinish') setStatus(order, 'draft', 'deliver')
-    else if (b.to === 'finish' && paid) {
-      setStatus(order, 'finish', 'finish')
-      order.deliveryTime ??= nowOf(state).text
-      order.checkEvaluate = 0
-    } else return reply(409, { ok: false, error: `cannot move a ${order.status}/${order.workStatus} order to ${String(b.to)}` })
+    else if (b.to === 'finish' && paid) finish(state, order)
+    else return reply(409, { ok: false, error: `cannot move a ${order.status}/${order.workStatus} order to ${String(b.to)}` })
     return reply(200, { ok: true, status: order.status, workStatus: order.workStatus })
   })
 }

@@ -3,8 +3,8 @@
 // product, model, supplier) is taken from the order itself, never from the ids the client sent.
 import { nowOf } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
-import { formatFen } from '../core/money'
-import { DELIVERY_FEE_FEN, priceOrder } from '../core/pricing'
+import { formatFen, sumFen } from '../core/money'
+import { DELIVERY_FEE_FEN, priceLine, priceOrder } from '../core/pricing'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
@@ -224,7 +224,7 @@ export function addFinishedOrder(state: DemoState, shopId: string): WorkOrder {
     const prices = offers.map(({ offer, packs }) => {
       const input = lineInput(offer, packs)
       inputs.push(input)
-      return priceOrder({ lines: [input], couponFen: 0, feeFlag: false, selfPickup: true })
+      return priceLine(input)
     })
     return {
       id: lineId,
@@ -237,8 +237,8 @@ export function addFinishedOrder(state: DemoState, shopId: string): WorkOrder {
       fileId: index === 0 ? lineId.padStart(32, '0') : '',
       companyName: product.sysCompanyName,
       sysCompanyName: product.sysCompanyName,
-      itemPrice: formatFen(prices.reduce((sum, p) => sum + p.goodsFen, 0)),
-      turnoverEntityPrice: formatFen(prices.reduce((sum, p) => sum + p.containerFen, 0)),
+      itemPrice: formatFen(sumFen(prices.map((p) => p.goodsFen))),
+      turnoverEntityPrice: formatFen(sumFen(prices.map((p) => p.containerFen))),
       couponDifferenceAmount: '0.00',
       isSeckill: false,
       workOrderItemList: offers.map(({ offer, packs }, i) => ({

@@ -5,11 +5,11 @@
 // (channel part) and `outTradeNo`; an open payment is a pending trade of `payTrades` whose wallet part
 // waits frozen.
 import { nowOf } from '../core/clock'
-import { formatFen, parseFen, type Fen } from '../core/money'
+import { formatFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
 import { couponsOf } from './coupon'
 import { ordersOf, type WorkOrder } from './order'
-import { closePendingPayment, tradesOf } from './pay'
+import { closePendingPayment, fenOf, tradesOf } from './pay'
 import { moveWallet, walletOf } from './wallet'
 
 /** What went back when a paid order was cancelled. */
@@ -18,8 +18,6 @@ export interface OrderRefund {
   channelAmount: string
   time: string
 }
-
-const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
 
 /** The order was paid: it carries how. */
 export const wasPaid = (order: WorkOrder) => order.payTypeCode !== undefined && order.payTypeCode !== null

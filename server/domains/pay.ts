@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { chinaTime, nowOf, parseChinaTime } from '../core/clock'
 import { ApiError, ok, reply } from '../core/envelope'
+import { IDEMPOTENCY_HEADER } from '../core/idempotency'
 import { formatFen, parseFen, type Fen } from '../core/money'
 import type { RequestContext, Router } from '../core/router'
 import { ownShopId } from '../core/scope'
@@ -66,7 +67,8 @@ const PAID_STATES = new Set(['draft', 'finish', 'afterServer'])
 export const isPaidOrder = (order: Pick<WorkOrder, 'status'>) => PAID_STATES.has(String(order.status))
 
 export const tradesOf = (state: DemoState) => collection<Trade>(state, 'payTrades')
-const fen = (text: unknown): Fen => parseFen(text) ?? 0
+/** Fen of a stored amount; a missing or unreadable one counts as 0. */
+export const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
 
 /** Whether the order's pay window has run out. */
 export function payWindowOver(state: DemoState, order: WorkOrder): boolean {
@@ -76,7 +78,7 @@ export function payWindowOver(state: DemoState, order: WorkOrder): boolean {
 
 /** What prepay answers for a trade. */
 function prepayAnswer(trade: Trade, origin: string) {
-  const toPay = trade.state === 'pending' && fen(trade.channelPart) > 0
+  const toPay = trade.state === 'pending' && fenOf(trade.channelPart) > 0
   return {
     toPay,
     outTradeNo: trade.tradeNo,
@@ -98,7 +100,7 @@ export function settleTrade(state: DemoState, trade: Trade, outcome: TradeState)
   if (trade.state !== 'pending' || outcome === 'pending') return trade.state
   const order = ordersOf(state).find((o) => o.id === trade.orderId)
   const wallet = walletOf(state, trade.shopId)
-  const walletFen = fen(trade.walletPart)
+  const walletFen = fenOf(trade.walletPart)
   const now = nowOf(state).text
   if (outcome === 'paid' && order && String(order.status) === 'noPay' && !payWindowOver(state, order)) {
     moveWallet(wallet, 0, -walletFen)
@@ -129,7 +131,7 @@ export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
   for (const trade of tradesOf(state)) {
     if (trade.orderId !== order.id || trade.state !== 'pending') continue
     settleTrade(state, trade, 'closed')
-    freed += fen(trade.walletPart)
+    freed += fenOf(trade.walletPart)
   }
   return freed
 }
@@ -166,7 +168,7 @@ export function prepay(
 
   closePendingPayment(state, order)
 
-  const amount = fen(order.amount)
+  const amount = fenOf(order.amount)
   const wallet = walletOf(state, shopId)
   const balance = availableFen(wallet)
   const withWallet = code === 1 || code === 3 || code === 5
@@ -344,7 +346,7 @@ export function register(router: Router, state: DemoState): void {
     (ctx) => {
       const b = (ctx.body ?? {}) as Record<string, unknown>
       const shopId = ownShopId(ctx)
-      const attemptKey = (ctx.header('Idempotency-Key') || String(b.attemptKey ?? '')).trim().slice(0, 200)
+      const attemptKey = (ctx.header(IDEMPOTENCY_HEADER) || String(b.attemptKey ?? '')).trim().slice(0, 200)
       return prepay(state, shopId, { orderId: b.orderId, payTypeCode: b.payTypeCode, attemptKey }, originOf(ctx))
     },
     { auth: true },

@@ -5,7 +5,7 @@
 // not reach yet (the page greys them); every other coupon the shop may not use now is left out.
 import { nowOf, parseChinaTime, type ChinaTime } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
-import { formatFen, parseFen, type Fen } from '../core/money'
+import { fenToNumber, formatFen, parseFen, type Fen } from '../core/money'
 import { splitFen } from '../core/pricing'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
@@ -117,7 +117,7 @@ function orderOf(body: unknown): { goodsFen: Fen; lines: { modelId: string; good
 /** The answer's coupon record; `matchOrderItemMap` only for a coupon that serves the order. */
 function couponRecord(c: ShopCoupon, shares: Map<string, Fen> | undefined) {
   const map: Record<string, { reduceAmount: number }> = {}
-  for (const [modelId, fen] of shares ?? []) map[modelId] = { reduceAmount: Number(formatFen(fen)) }
+  for (const [modelId, fen] of shares ?? []) map[modelId] = { reduceAmount: fenToNumber(fen) }
   return {
     id: c.id,
     name: c.name,

@@ -3,13 +3,13 @@
 // product, model, supplier) is taken from the order itself, never from the ids the client sent.
 import { nowOf } from '../core/clock'
 import { ApiError, ok } from '../core/envelope'
-import { formatFen } from '../core/money'
-import { DELIVERY_FEE_FEN, priceOrder } from '../core/pricing'
+import { formatFen, sumFen } from '../core/money'
+import { DELIVERY_FEE_FEN, priceLine, priceOrder } from '../core/pricing'
 import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
-import type { DictItem } from './dict'
-import { ORDER_MESSAGES, ordersOf, type WorkOrder } from './order'
+import { dictItems } from './dict'
+import { ordersOf, ownOrder, type WorkOrder } from './order'
 import { buyingAreaOf, collection, findModel, lineInput, offerOf, productRecord } from './orderLines'
 import type { Rider } from './rider'
 
@@ -79,18 +79,13 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-export function evaluationDict(state: DemoState, code: string): DictItem[] {
-  const all = (state.db.orderEvaluateDicts ?? {}) as Record<string, DictItem[]>
-  return Object.hasOwn(all, code) && Array.isArray(all[code]) ? all[code] : []
-}
-
 /** Codes joined by commas, each one of the dictionary's; the titles in the same order. */
 function codesOf(state: DemoState, dict: string, sent: unknown, message: string): { codes: string; titles: string } {
   const codes = text(sent)
     .split(',')
     .map((c) => c.trim())
     .filter((c) => c !== '')
-  const items = evaluationDict(state, dict)
+  const items = dictItems(state, dict)
   const titles = codes.map((code) => {
     const item = items.find((i) => i.value === code)
     if (!item) throw new ApiError(message)
@@ -104,10 +99,6 @@ type OrderItem = WorkOrder['workOrderDetailList'][number]['workOrderItemList'][n
 type OrderLine = WorkOrder['workOrderDetailList'][number]
 
 export function register(router: Router, state: DemoState): void {
-  for (const code of [RIDER_EVALUATE_TYPE, COMPLAINT_CONTENT_TYPE]) {
-    router.get('/sys/dict/getDictItems/' + code, () => ok(evaluationDict(state, code).map((item) => ({ ...item }))))
-  }
-
   router.post(
     '/work/orderEvaluate/addBatch',
     (ctx) => {
@@ -117,8 +108,7 @@ export function register(router: Router, state: DemoState): void {
       const [rider, ...items] = list as Record<string, unknown>[]
       const orderId = text(rider.orderId)
       if (items.some((e) => text(e.orderId) !== orderId)) throw new ApiError(EVALUATION_MESSAGES.oneOrder)
-      const order = ordersOf(state).find((o) => o.id === orderId && o.buyShopId === shopId)
-      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      const order = ownOrder(state, shopId, orderId)
       if (order.status !== 'finish') throw new ApiError(EVALUATION_MESSAGES.notFinished)
       if (String(order.checkEvaluate ?? '0') !== '0') throw new ApiError(EVALUATION_MESSAGES.evaluated)
 
@@ -234,7 +224,7 @@ export function addFinishedOrder(state: DemoState, shopId: string): WorkOrder {
     const prices = offers.map(({ offer, packs }) => {
       const input = lineInput(offer, packs)
       inputs.push(input)
-      return priceOrder({ lines: [input], couponFen: 0, feeFlag: false, selfPickup: true })
+      return priceLine(input)
     })
     return {
       id: lineId,
@@ -247,8 +237,8 @@ export function addFinishedOrder(state: DemoState, shopId: string): WorkOrder {
       fileId: index === 0 ? lineId.padStart(32, '0') : '',
       companyName: product.sysCompanyName,
       sysCompanyName: product.sysCompanyName,
-      itemPrice: formatFen(prices.reduce((sum, p) => sum + p.goodsFen, 0)),
-      turnoverEntityPrice: formatFen(prices.reduce((sum, p) => sum + p.containerFen, 0)),
+      itemPrice: formatFen(sumFen(prices.map((p) => p.goodsFen))),
+      turnoverEntityPrice: formatFen(sumFen(prices.map((p) => p.containerFen))),
       couponDifferenceAmount: '0.00',
       isSeckill: false,
       workOrderItemList: offers.map(({ offer, packs }, i) => ({

@@ -59,11 +59,12 @@ export function register(router: Router, state: DemoState): void {
       const shopId = ownShopId(ctx, b.shopId)
       const categoryId = text(b.productCategoryId)
       const keyword = text(b.queryParams).toLowerCase()
-      const own = new Set(categoriesOfShop(state, shopId).map((c) => c.id))
+      // The shop's categories in their sort order, also the order of the answer.
+      const order = categoriesOfShop(state, shopId).map((c) => c.id)
+      const own = new Set(order)
       if (categoryId !== '' && !own.has(categoryId)) return ok([])
       const areaId = serveAreaIdsOf(state.findCompany(shopId))[0] ?? DEFAULT_AREA_ID
       const groups = new Map<string, { product: Product; categoryId: string; modelIds: Set<string> }>()
-      const order = categoriesOfShop(state, shopId).map((c) => c.id)
       const entries = purchaseEntitiesOf(state)
         .filter((e) => e.shopId === shopId && own.has(e.purchaseCategoryId))
         .filter((e) => categoryId === '' || e.purchaseCategoryId === categoryId)

@@ -84,6 +84,13 @@ export function ownAddress(state: DemoState, shopId: string, id: unknown): UserA
   return address
 }
 
+/** One of the shop's orders; another shop's answers as not found. */
+export function ownOrder(state: DemoState, shopId: string, id: unknown): WorkOrder {
+  const order = given(id) ? ordersOf(state).find((o) => o.id === String(id).trim() && o.buyShopId === shopId) : undefined
+  if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+  return order
+}
+
 /** The sorting site of an address: its own, else the nearest of its service area; undefined when there is none. */
 export function workPositionOf(state: DemoState, address: UserAddress): WorkPosition | undefined {
   return siteOf(state, address as Parameters<typeof siteOf>[1])
@@ -113,8 +120,7 @@ export function register(router: Router, state: DemoState): void {
     '/work/workOrder/anotherOrder',
     (ctx) => {
       const shopId = ownShopId(ctx)
-      const order = ordersOf(state).find((o) => o.id === String(ctx.query.workOrderId ?? '').trim() && o.buyShopId === shopId)
-      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      const order = ownOrder(state, shopId, ctx.query.workOrderId)
       if (owedFen(state, shopId) > 0) return ok(DEBTS_RESULT, DEBTS_MESSAGE)
       const areaId = buyingAreaOf(state, shopId)
       const lines = order.workOrderDetailList.flatMap((d) =>
@@ -133,9 +139,7 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/work/workOrder/queryById',
     (ctx) => {
-      const shopId = ownShopId(ctx)
-      const order = ordersOf(state).find((o) => o.id === String(ctx.query.id ?? '').trim() && o.buyShopId === shopId)
-      if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.id)
       // The rider's name travels with the order, as the evaluation names who delivered.
       return ok({ ...order, deliveryName: order.deliveryName ?? riderName(state, order.deliveryId) })
     },

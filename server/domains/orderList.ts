@@ -5,11 +5,12 @@
 import { nowOf, parseChinaTime } from '../core/clock'
 import { ApiError, fail, ok, reply } from '../core/envelope'
 import { pageOf } from '../core/paging'
-import type { RequestContext, Router } from '../core/router'
+import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
-import { ORDER_MESSAGES, SELF_PICKUP, ordersOf, type WorkOrder } from './order'
-import { closePendingPayment, orderByTradeNo, paymentDetail, refundOrder } from './orderMoney'
+import { ORDER_MESSAGES, SELF_PICKUP, ordersOf, ownOrder, type WorkOrder } from './order'
+import { orderByTradeNo, paymentDetail, refundOrder } from './orderMoney'
+import { closePendingPayment } from './pay'
 import { findModel } from './orderLines'
 
 export const ORDER_LIST_MESSAGES = {
@@ -38,15 +39,6 @@ const STATUS_NAMES: Record<string, string> = {
 
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 
-/** The shop's own order by the id in the query; another shop's answers as not found. */
-function ownOrder(state: DemoState, ctx: RequestContext, ...keys: string[]): WorkOrder {
-  const shopId = ownShopId(ctx)
-  const sent = keys.map((k) => ctx.query[k]).find(given)
-  const order = given(sent) ? ordersOf(state).find((o) => o.id === String(sent).trim() && o.buyShopId === shopId) : undefined
-  if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
-  return order
-}
-
 /** The order as the app reads it: a copy with the pick-up address of a self pick-up order. */
 function orderAnswer(order: WorkOrder) {
   const copy = structuredClone(order) as Record<string, unknown>
@@ -71,6 +63,13 @@ function setStatus(order: WorkOrder, status: string, workStatus: string | null):
   order.status = status
   order.workStatus = workStatus
   order.statusName = STATUS_NAMES[status === 'draft' && workStatus ? workStatus : status] ?? status
+}
+
+/** Delivered and received: open to its evaluation. */
+function finish(state: DemoState, order: WorkOrder): void {
+  setStatus(order, 'finish', 'finish')
+  order.deliveryTime ??= nowOf(state).text
+  order.checkEvaluate = 0
 }
 
 function restoreStock(state: DemoState, order: WorkOrder): void {
@@ -121,21 +120,22 @@ export function register(router: Router, state: DemoState): void {
       const own = ordersOf(state)
         .filter((o) => o.buyShopId === shopId)
         .sort(newestFirst)
-      const { buyShopId: _ignored, ...query } = ctx.query
-      return ok(pageOf(own, query, { filters: ['status'], map: orderAnswer }))
+      return ok(pageOf(own, ctx.query, { filters: ['status'], map: orderAnswer }))
     },
     { auth: true },
   )
 
-  router.get('/shopBill/business/getShopOrderPaymentDetail', (ctx) => ok(paymentDetail(ownOrder(state, ctx, 'orderId', 'id'))), {
-    auth: true,
-  })
+  router.get(
+    '/shopBill/business/getShopOrderPaymentDetail',
+    (ctx) => ok(paymentDetail(ownOrder(state, ownShopId(ctx), [ctx.query.orderId, ctx.query.id].find(given)))),
+    { auth: true },
+  )
 
   // Cancels an unpaid order, or a paid one before it goes into sorting.
   router.get(
     '/work/workOrder/cancelOrder',
     (ctx) => {
-      cancelOrder(state, ownOrder(state, ctx, 'workOrderId'))
+      cancelOrder(state, ownOrder(state, ownShopId(ctx), ctx.query.workOrderId))
       return ok(null, ORDER_LIST_MESSAGES.cancelled)
     },
     { auth: true },
@@ -145,7 +145,7 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/wallet/shop/cancelPay',
     (ctx) => {
-      const order = ownOrder(state, ctx, 'workOrderId')
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status !== 'noPay') throw new ApiError(ORDER_LIST_MESSAGES.notUnpaid)
       closePendingPayment(state, order)
       return ok(null, ORDER_LIST_MESSAGES.payCancelled)
@@ -156,11 +156,9 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/work/workOrder/finishOrder',
     (ctx) => {
-      const order = ownOrder(state, ctx, 'workOrderId')
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status !== 'draft' || order.workStatus !== 'deliver') throw new ApiError(ORDER_LIST_MESSAGES.notDelivering)
-      setStatus(order, 'finish', 'finish')
-      order.deliveryTime ??= nowOf(state).text
-      order.checkEvaluate = 0
+      finish(state, order)
       return ok(null, ORDER_LIST_MESSAGES.received)
     },
     { auth: true },
@@ -170,7 +168,7 @@ export function register(router: Router, state: DemoState): void {
   router.get('/portalWork/order/queryByOutTradeNo', (ctx) => {
     const tradeNo = String(ctx.query.outTradeNo ?? '').trim()
     if (tradeNo === '') throw new ApiError(ORDER_LIST_MESSAGES.noTradeNo)
-    const order = orderByTradeNo(state, ordersOf(state), tradeNo)
+    const order = orderByTradeNo(state, tradeNo)
     if (!order) throw new ApiError(ORDER_MESSAGES.noOrder)
     const answer = orderAnswer(order)
     if (ctx.session?.companyId !== order.buyShopId) {
@@ -185,7 +183,7 @@ export function register(router: Router, state: DemoState): void {
   router.get(
     '/shopWork/work/workOrder/exportXls',
     async (ctx) => {
-      const order = ownOrder(state, ctx, 'workOrderId')
+      const order = ownOrder(state, ownShopId(ctx), ctx.query.workOrderId)
       if (order.status === 'noPay' || order.status === 'cancel') return fail(ORDER_LIST_MESSAGES.noExport)
       const { deliverySheet } = await import('./deliverySheet')
       const file = await deliverySheet(order)
@@ -208,11 +206,8 @@ export function registerHooks(router: Router, state: DemoState): void {
     if (!order) return reply(404, { ok: false, error: 'no such order' })
     const paid = order.status === 'draft'
     if (b.to === 'deliver' && paid && order.workStatus === 'payFinish') setStatus(order, 'draft', 'deliver')
-    else if (b.to === 'finish' && paid) {
-      setStatus(order, 'finish', 'finish')
-      order.deliveryTime ??= nowOf(state).text
-      order.checkEvaluate = 0
-    } else return reply(409, { ok: false, error: `cannot move a ${order.status}/${order.workStatus} order to ${String(b.to)}` })
+    else if (b.to === 'finish' && paid) finish(state, order)
+    else return reply(409, { ok: false, error: `cannot move a ${order.status}/${order.workStatus} order to ${String(b.to)}` })
     return reply(200, { ok: true, status: order.status, workStatus: order.workStatus })
   })
 }

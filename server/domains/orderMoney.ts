@@ -5,11 +5,11 @@
 // (channel part) and `outTradeNo`; an open payment is a pending trade of `payTrades` whose wallet part
 // waits frozen.
 import { nowOf } from '../core/clock'
-import { formatFen, parseFen, type Fen } from '../core/money'
+import { formatFen, type Fen } from '../core/money'
 import type { DemoState } from '../state'
 import { couponsOf } from './coupon'
-import type { WorkOrder } from './order'
-import { settleTrade, tradesOf } from './pay'
+import { ordersOf, type WorkOrder } from './order'
+import { closePendingPayment, fenOf, tradesOf } from './pay'
 import { moveWallet, walletOf } from './wallet'
 
 /** What went back when a paid order was cancelled. */
@@ -18,8 +18,6 @@ export interface OrderRefund {
   channelAmount: string
   time: string
 }
-
-const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
 
 /** The order was paid: it carries how. */
 export const wasPaid = (order: WorkOrder) => order.payTypeCode !== undefined && order.payTypeCode !== null
@@ -33,17 +31,6 @@ function releaseCoupon(state: DemoState, order: WorkOrder): void {
   coupon.status = 'unused'
   delete coupon.useTime
   delete coupon.workOrderId
-}
-
-/** The order's open payments are given up: their frozen wallet parts go back to the available balance. */
-export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
-  let freed = 0
-  for (const trade of tradesOf(state)) {
-    if (trade.orderId !== order.id || trade.state !== 'pending') continue
-    settleTrade(state, trade, 'closed')
-    freed += fenOf(trade.walletPart)
-  }
-  return freed
 }
 
 /**
@@ -78,7 +65,8 @@ export function paymentDetail(order: WorkOrder) {
 }
 
 /** The order paid, or being paid, under this trade number. */
-export function orderByTradeNo(state: DemoState, orders: WorkOrder[], tradeNo: string): WorkOrder | undefined {
+export function orderByTradeNo(state: DemoState, tradeNo: string): WorkOrder | undefined {
+  const orders = ordersOf(state)
   const byOrder = orders.find((o) => String(o.outTradeNo ?? '') === tradeNo)
   if (byOrder) return byOrder
   const trade = tradesOf(state).find((t) => t.tradeNo === tradeNo)

@@ -6,19 +6,20 @@
 import { randomBytes } from 'node:crypto'
 import { chinaTime, nowOf, parseChinaTime } from '../core/clock'
 import { ApiError, ok, reply } from '../core/envelope'
+import { IDEMPOTENCY_HEADER } from '../core/idempotency'
 import { formatFen, parseFen, type Fen } from '../core/money'
 import type { RequestContext, Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { collection } from './orderLines'
-import { ordersOf, type WorkOrder } from './order'
+import { ORDER_MESSAGES, ordersOf, ownOrder, type WorkOrder } from './order'
 import { DEBTS_MESSAGE, DEBTS_RESULT, availableFen, moveWallet, owedFen, walletOf } from './wallet'
 
 /** How long an order may be paid after it was placed. */
 export const PAY_WINDOW_MS = 600000
 
 export const PAY_MESSAGES = {
-  noOrder: '订单不存在',
+  noOrder: ORDER_MESSAGES.noOrder,
   notUnpaid: '订单不是待支付状态，无法支付',
   expired: '订单已超过支付时间，无法支付',
   badType: '支付方式不正确',
@@ -66,7 +67,8 @@ const PAID_STATES = new Set(['draft', 'finish', 'afterServer'])
 export const isPaidOrder = (order: Pick<WorkOrder, 'status'>) => PAID_STATES.has(String(order.status))
 
 export const tradesOf = (state: DemoState) => collection<Trade>(state, 'payTrades')
-const fen = (text: unknown): Fen => parseFen(text) ?? 0
+/** Fen of a stored amount; a missing or unreadable one counts as 0. */
+export const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
 
 /** Whether the order's pay window has run out. */
 export function payWindowOver(state: DemoState, order: WorkOrder): boolean {
@@ -76,7 +78,7 @@ export function payWindowOver(state: DemoState, order: WorkOrder): boolean {
 
 /** What prepay answers for a trade. */
 function prepayAnswer(trade: Trade, origin: string) {
-  const toPay = trade.state === 'pending' && fen(trade.channelPart) > 0
+  const toPay = trade.state === 'pending' && fenOf(trade.channelPart) > 0
   return {
     toPay,
     outTradeNo: trade.tradeNo,
@@ -98,7 +100,7 @@ export function settleTrade(state: DemoState, trade: Trade, outcome: TradeState)
   if (trade.state !== 'pending' || outcome === 'pending') return trade.state
   const order = ordersOf(state).find((o) => o.id === trade.orderId)
   const wallet = walletOf(state, trade.shopId)
-  const walletFen = fen(trade.walletPart)
+  const walletFen = fenOf(trade.walletPart)
   const now = nowOf(state).text
   if (outcome === 'paid' && order && String(order.status) === 'noPay' && !payWindowOver(state, order)) {
     moveWallet(wallet, 0, -walletFen)
@@ -123,6 +125,17 @@ export function settleTrade(state: DemoState, trade: Trade, outcome: TradeState)
   return trade.state
 }
 
+/** The order's open payments are given up: their frozen wallet parts go back to the available balance. */
+export function closePendingPayment(state: DemoState, order: WorkOrder): Fen {
+  let freed = 0
+  for (const trade of tradesOf(state)) {
+    if (trade.orderId !== order.id || trade.state !== 'pending') continue
+    settleTrade(state, trade, 'closed')
+    freed += fenOf(trade.walletPart)
+  }
+  return freed
+}
+
 /** The part of an order's payment kind that says which channel pays what the wallet does not. */
 function channelOf(code: number): Channel {
   return code === 2 || code === 3 ? 'LETPAY' : code === 4 || code === 5 ? 'FWC' : 'WALLET'
@@ -141,8 +154,7 @@ export function prepay(
   input: { orderId: unknown; payTypeCode: unknown; attemptKey: string },
   origin: string,
 ) {
-  const order = ordersOf(state).find((o) => o.id === String(input.orderId ?? '').trim() && o.buyShopId === shopId)
-  if (!order) throw new ApiError(PAY_MESSAGES.noOrder)
+  const order = ownOrder(state, shopId, input.orderId)
   if (owedFen(state, shopId) > 0) return ok(DEBTS_RESULT, DEBTS_MESSAGE)
   const trades = tradesOf(state)
   if (input.attemptKey !== '') {
@@ -154,9 +166,9 @@ export function prepay(
   const code = Number(input.payTypeCode)
   if (![1, 2, 3, 4, 5].includes(code) || String(input.payTypeCode ?? '').trim() === '') throw new ApiError(PAY_MESSAGES.badType)
 
-  for (const t of trades) if (t.orderId === order.id && t.state === 'pending') settleTrade(state, t, 'closed')
+  closePendingPayment(state, order)
 
-  const amount = fen(order.amount)
+  const amount = fenOf(order.amount)
   const wallet = walletOf(state, shopId)
   const balance = availableFen(wallet)
   const withWallet = code === 1 || code === 3 || code === 5
@@ -334,7 +346,7 @@ export function register(router: Router, state: DemoState): void {
     (ctx) => {
       const b = (ctx.body ?? {}) as Record<string, unknown>
       const shopId = ownShopId(ctx)
-      const attemptKey = (ctx.header('Idempotency-Key') || String(b.attemptKey ?? '')).trim().slice(0, 200)
+      const attemptKey = (ctx.header(IDEMPOTENCY_HEADER) || String(b.attemptKey ?? '')).trim().slice(0, 200)
       return prepay(state, shopId, { orderId: b.orderId, payTypeCode: b.payTypeCode, attemptKey }, originOf(ctx))
     },
     { auth: true },

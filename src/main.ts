@@ -17,6 +17,7 @@ import installControls from '@/platform/controls'
 import { installHookMerging } from '@/platform/lifecycle'
 import { startApp } from '@/platform/app'
 import { holdPreloadsUntil } from '@/platform/router'
+import { afterNextFrame } from '@/platform/frames'
 import setupRequest from '@/util/request/responseInterceptors'
 import LoginModal from '@/components/loginModal/loginModal.vue'
 import { loadPackage, resolvePage } from './pageRegistry'
@@ -70,14 +71,13 @@ const picturesIn = () =>
     }
     setTimeout(resolve, 10_000)
   })
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 // The start has what it draws: the page's files, its template and the pictures of its first screen.
 // Loading ahead (the main package's other pages, sub-packages) waits for it, or it would share the
 // connections with them.
 const started = (async () => {
   await pageLoaded()
   await startRequestsSettled()
-  await frame()
+  await afterNextFrame()
   await picturesIn()
 })()
 holdPreloadsUntil(started)

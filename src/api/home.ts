@@ -1,10 +1,11 @@
 // The home tab's reads: app type, template, message counts, invitations and the log-in hand-over.
 import { postAction } from '@/util/request'
 import { get, type Call } from './define'
+import { TEMPLATE_TOP_PATH } from './paths'
 import type { Activity, Code, DynamicTemplate, InviteEvent, LoginResult, MessageCounts } from './types'
 
 export const getAppType = get<Code>('/base/shopVersionConfig/getAppType')
-export const getDynamicTemplateTop = get<DynamicTemplate | null>('/temp/dynamicTemplate/getTop')
+export const getDynamicTemplateTop = get<DynamicTemplate | null>(TEMPLATE_TOP_PATH)
 export const getAnnouncementListByUser = get<MessageCounts | null>('/sys/announcement/listByUser')
 export const getInviteAppendEvent = get<InviteEvent | null>('/base/invite/getInviteAppendEvent')
 export const getActivityQueryById = get<Activity | null>('/temp/activity/queryById')

@@ -1,10 +1,10 @@
 // Products, favourites and promotions.
 import { getAction, putAction } from '@/util/request'
 import { get, getNothing, noCompanyAuth, post, type Call, type Query } from './define'
-import { ACTIVITY_ITEMS_PATH } from './paths'
+import { ACTIVITY_ITEMS_PATH, GRID_PATH, TEMPLATE_TOP_PATH } from './paths'
 import type { ActivityModel, DynamicTemplate, Page, Product, ProductCategory, ProductLabel } from './types'
 
-export const getTopProductEntity = get<Page<Product>>('/shop/product/weight/getProductByWeight')
+export const getTopProductEntity = get<Page<Product>>(GRID_PATH)
 export const getHistoryList = getNothing<Page<unknown>>('/shop/product/weight/getHistorySearch')
 export const getHotList = getNothing<unknown[]>('/shop/product/weight/getHotSearch')
 
@@ -32,7 +32,7 @@ export const getProductLabelList = get<Page<ProductLabel>>('/pro/productLabel/li
 export const getProductCategoryTree = get<ProductCategory[]>('/portal/pro/productCategory/getTree')
 /** The dynamic template of a service area by `type` ("top", "special"); failures show no message. */
 export const getDynamicTemplateTopQuiet = (query?: Query): Call<DynamicTemplate | null> =>
-  getAction('/temp/dynamicTemplate/getTop', query, { custom: { toast: false } })
+  getAction(TEMPLATE_TOP_PATH, query, { custom: { toast: false } })
 /** An activity's promoted models, one activity or a list of them. */
 export const getActivityItemVoByActivityId = (query?: Query): Call<ActivityModel | ActivityModel[] | null> =>
   getAction(ACTIVITY_ITEMS_PATH, query, noCompanyAuth)

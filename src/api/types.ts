@@ -454,13 +454,7 @@ export interface ActivityItem extends ProductModel {
 }
 
 /** A promotion (`activityModel`): `status` 2 running; `templateType` its page layout. */
-export interface ActivityModel {
-  id?: Id
-  templateType?: string
-  status?: Code
-  name?: string
-  title?: string
-  endTime?: string
+export interface ActivityModel extends Activity {
   productEntityModelPage?: { records?: ActivityItem[] | null; pages?: number } | null
 }
 

@@ -35,6 +35,19 @@ describe('downloads', () => {
     expect(made[0].type).toBe(XLSX)
   })
 
+  it.each([
+    ['the encoded form', "attachment; filename*=UTF-8''%E9%85%8D%E9%80%81%E5%8D%95.xlsx", '配送单.xlsx'],
+    ['a percent-encoded plain form', 'attachment; filename="%E9%85%8D%E9%80%81%E5%8D%95.xlsx"', '配送单.xlsx'],
+    ['the plain form when the encoded one is broken', 'attachment; filename="a.xlsx"; filename*=UTF-8\'\'%E9%85', 'a.xlsx'],
+    ['the address without a header', '', 'sheet.xlsx'],
+    ['no path separators', 'attachment; filename="../x/b.xlsx"', '.._x_b.xlsx'],
+  ])('names the file after %s', async (_, disposition, name) => {
+    vi.stubGlobal('fetch', answer(200, 'x', disposition ? { 'Content-Disposition': disposition } : {}))
+    const { tempFilePath } = await downloadFile({ url: '/files/sheet.xlsx?id=1' })
+    const { savedFilePath } = await saveFile(tempFilePath)
+    expect(savedFilePath.replace(/^_doc\/saved\/\d+_/, '')).toBe(name)
+  })
+
   it('an answer other than 200 keeps no file; no answer at all rejects with an errMsg', async () => {
     vi.stubGlobal('fetch', answer(404, 'nope'))
     expect(await downloadFile({ url: '/x' })).toEqual({ statusCode: 404, tempFilePath: '' })

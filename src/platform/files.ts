@@ -2,6 +2,7 @@
 // headers into a temporary file, reading it as text, saving it for good and opening it as a document.
 // In a browser a file is a Blob held here under its path; "opening" it offers it as a download with
 // its name and type, which is what a browser can do with a spreadsheet.
+import { downloadName, offerDownload } from './fileNames'
 
 /** Writes text to the clipboard; rejects when the browser allows neither way. */
 export async function setClipboardData(data: string): Promise<void> {
@@ -50,18 +51,6 @@ const SAVED = '_doc/saved/'
 const held = new Map<string, HeldFile>()
 let serial = 0
 
-function nameOf(disposition: string | null, url: string): string {
-  const extended = disposition && /filename\*\s*=\s*[\w-]*'[^']*'([^;]+)/i.exec(disposition)
-  const plain = disposition && /filename\s*=\s*"?([^";]+)"?/i.exec(disposition)
-  let name = extended?.[1] ?? plain?.[1] ?? new URL(url, location.href).pathname.split('/').pop() ?? ''
-  try {
-    name = decodeURIComponent(name.trim())
-  } catch {
-    // keep it as sent
-  }
-  return name.replace(/[\\/]/g, '_') || 'download'
-}
-
 /**
  * Downloads to a temporary file with the given headers. Resolves with the status for every answer
  * (a status other than 200 keeps no file); rejects with an `errMsg` when no answer came.
@@ -81,7 +70,7 @@ export async function downloadFile(options: DownloadFileOptions): Promise<Downlo
     throw { errMsg: `downloadFile:fail ${String((err as Error)?.message ?? err)}` }
   }
   const tempFilePath = `${TEMP}${++serial}`
-  held.set(tempFilePath, { name: nameOf(res.headers.get('content-disposition'), options.url), blob })
+  held.set(tempFilePath, { name: downloadName(res.headers.get('content-disposition'), options.url), blob })
   return { statusCode: 200, tempFilePath }
 }
 
@@ -116,14 +105,7 @@ export interface OpenDocumentOptions {
 export async function openDocument(options: OpenDocumentOptions): Promise<void> {
   const file = fileAt(options.filePath, 'openDocument')
   const address = URL.createObjectURL(file.blob)
-  const link = document.createElement('a')
-  link.href = address
-  link.download = file.name
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
+  offerDownload(address, file.name)
   // The download has its own copy once started.
   setTimeout(() => URL.revokeObjectURL(address), 60_000)
 }

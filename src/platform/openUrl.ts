@@ -3,6 +3,7 @@
 // send the user to a page of the app's own origin with a script of someone else's, nor to a plain-http
 // look-alike. In a browser a window opened after an answer has arrived is no longer the user's gesture
 // and popup blockers refuse it, so the user is asked first and the dialog's button opens it.
+import { baseUrl } from '@/common/settings'
 import { showModal } from './feedback'
 
 export const OPEN_NOT_ALLOWED = 'openURL:fail address not allowed'
@@ -22,14 +23,13 @@ let hostsOverride: string[] | null = null
  * The origins of the payment host (`VITE_PAY_HOST`, comma-separated; "self" is the back end's own
  * origin, which serves the stand-ins of the demo build).
  */
-export function paymentHosts(): string[] {
+function paymentHosts(): string[] {
   if (hostsOverride) return hostsOverride
-  const self = String(env.VITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : ''))
   return String(env.VITE_PAY_HOST ?? '')
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h !== '')
-    .map((h) => originOf(h === 'self' ? self : h))
+    .map((h) => originOf(h === 'self' ? baseUrl : h))
     .filter((h): h is string => h !== null)
 }
 

@@ -3,6 +3,7 @@
 // getCurrentPages(), so a picker can call a method of the page below it.
 import { markRaw, reactive, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { entryPage, findRoute, preloadRule, type PackageName, type RouteConfig } from '@/manifest'
+import { afterNextFrame } from './frames'
 import { callHook } from './lifecycle'
 import { parseUrl, type Query } from './url'
 
@@ -153,9 +154,7 @@ function preload(entry: PageEntry): void {
   const run = () => rule.packages.forEach((p) => setup.loadPackage(p).catch((err) => console.error('[router] preload', p, err)))
   // Ahead-loading waits until the page has painted and the thread is idle, so it never delays the page.
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback
-  const afterPaint = (fn: () => void) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)
-  void preloadGate.then(() => afterPaint(() => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000))))
+  void preloadGate.then(afterNextFrame).then(() => (idle ? idle(run, { timeout: 3000 }) : setTimeout(run, 1000)))
 }
 
 /** Called by the page frame when the page's instance exists (before its first render). */

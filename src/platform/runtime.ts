@@ -1,6 +1,7 @@
 // The installed app, package downloads with progress and the package installer. A browser downloads with
 // fetch and keeps the file as a Blob; it cannot install a package, so installing saves the file instead.
 import { versionCode, versionName } from '@/manifest'
+import { downloadName, offerDownload } from './fileNames'
 
 export interface AppProperties {
   version: string
@@ -46,34 +47,6 @@ interface LocalFile {
 
 const DOWNLOADS = '_downloads/'
 const files = new Map<string, LocalFile>()
-
-function nameFromDisposition(header: string | null): string {
-  if (!header) return ''
-  const extended = /filename\*\s*=\s*(?:[\w-]+)?'[^']*'([^;]+)/i.exec(header)
-  if (extended) {
-    try {
-      return decodeURIComponent(extended[1].trim().replace(/^"|"$/g, ''))
-    } catch {
-      // a broken encoding: try the plain form
-    }
-  }
-  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(header)
-  return plain ? (plain[2] ?? plain[1]).trim() : ''
-}
-
-function nameFromUrl(url: string): string {
-  try {
-    const segment = new URL(url, typeof location !== 'undefined' ? location.href : undefined).pathname.split('/').pop() ?? ''
-    return decodeURIComponent(segment)
-  } catch {
-    return ''
-  }
-}
-
-// Path separators would make the name a path.
-function safeName(name: string): string {
-  return name.replace(/[\\/]/g, '_').trim() || 'download'
-}
 
 function uniquePath(name: string): string {
   let path = DOWNLOADS + name
@@ -142,7 +115,7 @@ export function createDownload(url: string, onStateChanged?: (progress: Download
     }
 
     const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? '' })
-    const name = safeName(nameFromDisposition(res.headers.get('content-disposition')) || nameFromUrl(url))
+    const name = downloadName(res.headers.get('content-disposition'), url)
     const path = uniquePath(name)
     files.set(path, { name, blob, objectUrl: URL.createObjectURL(blob) })
     // Once done the size is known even when the answer did not say it.
@@ -180,14 +153,7 @@ export function installPackage(path: string): Promise<void> {
   const file = findFile(path)
   if (!file) return Promise.reject(new Error(`installPackage:fail no downloaded file at "${path}"`))
   try {
-    const link = document.createElement('a')
-    link.href = file.objectUrl
-    link.download = file.name
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    offerDownload(file.objectUrl, file.name)
     return Promise.resolve()
   } catch (err) {
     return Promise.reject(new Error(`installPackage:fail ${String((err as Error)?.message ?? err)}`))

@@ -82,7 +82,7 @@ export function upx2px(rpx: number | string): number {
 }
 
 /** The widest the app's column gets (`.hcj-column` in AppShell.vue). */
-export const COLUMN_MAX_WIDTH = 480
+const COLUMN_MAX_WIDTH = 480
 
 /**
  * rpx (750ths of the window width) as a CSS length that the browser works out when it lays the page

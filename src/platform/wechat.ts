@@ -2,6 +2,7 @@
 // the mini-program launch. A browser has no WeChat, so the web answers say so and every WeChat road
 // stops as it does when the user refuses. The stand-in (dev server, the demo build, tests that turn it
 // on) answers with fixed demo ids, so the roads can be walked end to end without a phone.
+import { baseUrl } from '@/common/settings'
 import { showModal } from './feedback'
 import { askAndOpen } from './openUrl'
 
@@ -113,8 +114,7 @@ export function getShareServices(): Promise<ShareService[]> {
 }
 
 /** Where the stand-in plays the mini program: a page of the demo back end. */
-export function miniProgramStandInUrl(options: { id: string; path: string; type: number }): string {
-  const base = String(env.VITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : '')).replace(/\/+$/, '')
+function miniProgramStandInUrl(options: { id: string; path: string; type: number }): string {
   const query = [
     ['appId', options.id],
     ['type', String(options.type)],
@@ -122,7 +122,7 @@ export function miniProgramStandInUrl(options: { id: string; path: string; type:
   ]
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
-  return `${base}/__wx/miniprogram?${query}`
+  return `${baseUrl}/__wx/miniprogram?${query}`
 }
 
 /**

@@ -1,7 +1,7 @@
 // What the product grid asks, apart from its component so that the start can ask its first page ahead.
 import { listParams } from '@/util/basics'
 
-export const GRID_PATH = '/shop/product/weight/getProductByWeight'
+export { GRID_PATH } from '@/api/paths'
 export const GRID_PAGE_SIZE = 10
 /** Only products on the shelf. */
 export const gridFilters = (): Record<string, unknown> => ({ status: '2' })

@@ -11,14 +11,12 @@ import { getLocation, getStorageSync } from '@/platform'
 import { hasToken } from '@/store/loginState'
 import { askAhead } from '@/util/askedAhead'
 import { noCompanyAuth } from '@/api/define'
-import { ACTIVITY_ITEMS_PATH } from '@/api/paths'
-import { GRID_PATH, gridFirstPage } from '@/components/goodsList/gridQuery'
+import { ACTIVITY_ITEMS_PATH, GRID_PATH, SERVER_AREA_BY_LOCATION_PATH, TEMPLATE_TOP_PATH } from '@/api/paths'
+import { gridFirstPage } from '@/components/goodsList/gridQuery'
 import { EARLY_HOME_KEY, type EarlyHome } from './earlyStart'
 import { flashSaleQuery } from './components/flashSaleQuery'
 
-// As getServerAreaByLocation and getDynamicTemplateTop ask, and the key privacyCheck stores a granted location under.
-const AREA_PATH = '/portal/pro/serverArea/getServerAreaByLocation'
-const TEMPLATE_PATH = '/temp/dynamicTemplate/getTop'
+// The key privacyCheck stores a granted location under.
 const LOCATION_GRANTED_KEY = 'location_permission_granted'
 
 type AreaBody = { latitude: number; longitude: number } | undefined
@@ -49,14 +47,19 @@ function start<T>(key: string, answer: Promise<Envelope<T>>): Started<T> {
   return started
 }
 
+/** The picture of the template's "redirect" banner, if it has one. */
+export function bannerPicture(template: DynamicTemplate | null | undefined): string | undefined {
+  const layouts = template?.templateLayoutList
+  const banner = Array.isArray(layouts) ? layouts.find((l) => l.classType === 'redirect') : undefined
+  return banner?.templateModuleList?.[0]?.fileIdList?.[0]?.requestUrl
+}
+
 // The "redirect" banner is the largest picture of the first screen; the blocks above it draw a score of
 // icons first, which would take the six connections ahead of it. Asked as soon as the template answers,
 // before the page builds the blocks, it goes first. An image element, not a preload link: its request
 // goes out in this turn, ahead of the blocks' own.
 function preloadBanner(res: Envelope<DynamicTemplate | null>): void {
-  const layouts = res?.success ? res.result?.templateLayoutList : undefined
-  const banner = Array.isArray(layouts) ? layouts.find((l) => l.classType === 'redirect') : undefined
-  const url = banner?.templateModuleList?.[0]?.fileIdList?.[0]?.requestUrl
+  const url = res?.success ? bannerPicture(res.result) : undefined
   if (!url) return
   const picture = new Image()
   picture.fetchPriority = 'high'
@@ -88,7 +91,7 @@ function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
   const query: TemplateQuery = { type: 'top', selectServerAreaId: String(id) }
   const key = keyOf(query)
   const ask = () => {
-    const answer = getAction<DynamicTemplate | null>(TEMPLATE_PATH, { ...query })
+    const answer = getAction<DynamicTemplate | null>(TEMPLATE_TOP_PATH, { ...query })
     answer.then(preloadBanner, () => undefined)
     return answer
   }
@@ -103,7 +106,7 @@ function askTemplate(res: Envelope<ServeArea | null>, early: Early): void {
 }
 
 function askArea(body: AreaBody, early: EarlyHome | null): void {
-  const ask = () => postAction<ServeArea | null>(AREA_PATH, body)
+  const ask = () => postAction<ServeArea | null>(SERVER_AREA_BY_LOCATION_PATH, body)
   const answer = early ? early.area.then((res) => (res?.success ? res : ask())) : ask()
   area = start(keyOf(body), answer)
   settled = answer.then(

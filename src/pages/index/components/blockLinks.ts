@@ -1,5 +1,6 @@
-// What the home template blocks share: a module's picture and the pages a tap opens. The addresses are
-// built with the URL helper, so a caption or id holding "&", "#", "%" or "=" reaches the page intact.
+// What the home template blocks (and the category tab's banners) share: a module's picture and the pages
+// a tap opens. The addresses are built with the URL helper, so a caption or id holding "&", "#", "%" or "="
+// reaches the page intact.
 import { defineComponent, type PropType } from 'vue'
 import { buildUrl, navigateTo, reLaunch, switchTab, type PageNavOptions, type TabNavOptions } from '@/platform'
 import { CATEGORY_TAB, pageUrl, type RoutePath, type RouteUrl } from '@/routes'
@@ -22,6 +23,17 @@ export function modulesOf(node: TemplateLayout | null | undefined): TemplateModu
   return Array.isArray(node?.templateModuleList) ? node.templateModuleList : []
 }
 
+/** A module of a picture block with its name and picture. */
+export interface PictureEntry extends TemplateModule {
+  name: string
+  url: string
+}
+
+/** The modules of a picture block (a swipe or a strip), each with its name and picture. */
+export function pictureEntries(node: TemplateLayout | null | undefined): PictureEntry[] {
+  return modulesOf(node).map((m) => ({ ...m, name: m.itemName ?? '', url: modulePicture(m) }))
+}
+
 function report(source: string) {
   return (err: unknown) => console.error(source, err)
 }
@@ -39,12 +51,22 @@ const ACTIVITY_PAGES: Record<string, RoutePath> = {
   '3': '/shop_pages/goodsActivity/goodsActivityThree/GoodsActivityThree',
 }
 
-/** The activity page of a module's layout ("1", "2", "3"); any other layout opens nothing. */
-export function openActivity(module: TemplateModule, findServerAreaId: string, title: string): void {
+/** The address of a module's activity page (layout "1", "2" or "3"); empty for any other layout. */
+export function activityPageUrl(module: TemplateModule, findServerAreaId: string, title?: string): RouteUrl | '' {
   const path = ACTIVITY_PAGES[String(module.subType ?? '')]
-  if (!path) return
-  const url = pageUrl(path, { findServerAreaId, itemId: module.itemId ?? '', title })
-  navigateTo({ url }).catch(report('[home block] open activity'))
+  // An absent title is left out of the address.
+  return path ? pageUrl(path, { findServerAreaId, itemId: module.itemId ?? '', title }) : ''
+}
+
+/** The address of the app's web view page showing `address` under `title`. */
+export function webPageUrl(address: string, title: string): RouteUrl {
+  return pageUrl('/pages/webviewPage/WebviewPage', { url: address, title })
+}
+
+/** The activity page of a module's layout; any other layout opens nothing. */
+export function openActivity(module: TemplateModule, findServerAreaId: string, title: string): void {
+  const url = activityPageUrl(module, findServerAreaId, title)
+  if (url) navigateTo({ url }).catch(report('[home block] open activity'))
 }
 
 /** An icon-grid cell: its route with the category as filter, else the category tab at that category. */
@@ -69,15 +91,7 @@ export function openRoute(routeUrl: string): void {
 
 /** A web address in the app's web view page, with the title of the block that opens it. */
 export function openWebPage(address: string, title: string): void {
-  navigateTo({ url: pageUrl('/pages/webviewPage/WebviewPage', { url: address, title }) }).catch(
-    report('[home block] open web page'),
-  )
-}
-
-/** A picture entry of a promotion block: its name and picture, opening its promotion page. */
-export interface PromotionEntry extends TemplateModule {
-  name: string
-  url: string
+  navigateTo({ url: webPageUrl(address, title) }).catch(report('[home block] open web page'))
 }
 
 /** What the promotion blocks (the swipe and the sideways strip) share: their entries and the tap. */
@@ -88,8 +102,8 @@ export const promotionBlock = defineComponent({
     findServerAreaId: { type: String, default: '' },
   },
   computed: {
-    list(): PromotionEntry[] {
-      return modulesOf(this.node).map((m) => ({ ...m, name: m.itemName ?? '', url: modulePicture(m) }))
+    list(): PictureEntry[] {
+      return pictureEntries(this.node)
     },
   },
   methods: {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, resetServer, seedStorage, session, stack } from './support'
+import { activePage, resetServer, seedStorage, serverLog, session, stack, toast } from './support'
 
 const LIST = '/#/login_pages/searchAddress/SearchAddress'
 const MAP = 'my_pages/serverAreaList/ServerAreaList'
@@ -14,8 +14,6 @@ async function signIn(page: Page, phone = '13800000001') {
   await seedStorage(page, { '0_token': s.token, '0_userInfo': s.userInfo, '0_company': s.company, ...GRANTED })
   return s
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Records what the map or a list hands to the page below it, on that page's instance. */
 async function recordHandBack(page: Page, method: string) {
@@ -173,8 +171,7 @@ test('pick mode: one tap hands the address and its sorting site back once and go
   const backs = (await handed(page)) as [Record<string, unknown>][]
   expect(backs).toHaveLength(1)
   expect(backs[0][0]).toMatchObject({ id: '1790000000000000702', name: '赵六', workPositionId: '1790000000000000802' })
-  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string; query: Record<string, string> }[]
-  const asked = log.filter((c) => c.path === '/shopWork/work/workOrder/getWorkPositionByUserAddressId')
+  const asked = await serverLog(page.request, '/shopWork/work/workOrder/getWorkPositionByUserAddressId')
   expect(asked.map((c) => c.query.userAddressId)).toEqual(['1790000000000000702'])
 })
 

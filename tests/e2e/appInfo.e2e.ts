@@ -1,14 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { activePage, resetServer, stack } from './support'
-
-type LoggedCall = { method: string; path: string; query: Record<string, string>; headers: { token: string } }
+import { expect, test } from '@playwright/test'
+import { activePage, fault, resetServer, serverLog, stack } from './support'
 
 const ROUTE = '/#/my_pages/baseAppInfo/BaseAppInfo'
-
-async function calls(page: Page, path: string): Promise<LoggedCall[]> {
-  const log = (await (await page.request.get('/__demo/log')).json()) as LoggedCall[]
-  return log.filter((c) => c.path === path)
-}
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -22,7 +15,7 @@ test('logged out, the service agreement opens by its module with the title the o
   await expect(info.getByText('服务条款的确认和接纳')).toBeVisible()
   await expect(info.locator('.base-app-info__footer')).toContainText('2024 - 2090')
   await expect(info.locator('.base-app-info__footer')).toContainText(' 版权所有')
-  const [call] = await calls(page, '/portal/pro/appInfo/getAppInfoByModule')
+  const [call] = await serverLog(page.request, '/portal/pro/appInfo/getAppInfoByModule')
   expect(call.query).toEqual({ pageSize: '1', module: '3' })
   expect(call.headers.token).toBe('')
 })
@@ -44,9 +37,9 @@ test('a self-service answer opens by its id through the list', async ({ page }) 
   const info = activePage(page)
   await expect(info.getByText('次日 5:00-9:00 送达')).toBeVisible()
   await expect(info.locator('.hcj-navbar__title')).toHaveText('')
-  const [call] = await calls(page, '/base/appInfo/list')
+  const [call] = await serverLog(page.request, '/base/appInfo/list')
   expect(call.query).toEqual({ pageSize: '1', id: '1790000000000000507' })
-  expect(await calls(page, '/portal/pro/appInfo/getAppInfoByModule')).toEqual([])
+  expect(await serverLog(page.request, '/portal/pro/appInfo/getAppInfoByModule')).toEqual([])
 })
 
 test('hostile HTML of an item shows its text and runs nothing', async ({ page }) => {
@@ -75,13 +68,7 @@ test('hostile HTML of an item shows its text and runs nothing', async ({ page })
 })
 
 test('a failing answer leaves only the footer', async ({ page, request }) => {
-  expect(
-    (
-      await request.post('/__demo/faults', {
-        data: { path: '/portal/pro/appInfo/getAppInfoByModule', code: 500, message: '系统繁忙' },
-      })
-    ).ok(),
-  ).toBe(true)
+  await fault(request, { path: '/portal/pro/appInfo/getAppInfoByModule', code: 500, message: '系统繁忙' })
   await page.goto(`${ROUTE}?module=4&title=${encodeURIComponent('隐私政策')}`)
   const info = activePage(page)
   await expect(page.getByText('系统繁忙')).toBeVisible()

@@ -1,17 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, atChinaTime, fault, loggedIn, resetServer, serverLog, tabBar } from './support'
+import { activePage, atChinaTime, fault, loggedIn, modal, resetServer, serverLog, tabBar, toast } from './support'
 
 const CART = '/#/pages/car/car'
 const SHOP = '1790000000000000201'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const modal = (page: Page) => page.locator('.hcj-modal')
 const cards = (page: Page) => activePage(page).locator('.car-node')
 const invalidCards = (page: Page) => activePage(page).locator('.car-invalid')
 const total = (page: Page) => activePage(page).locator('.settlement__price')
 const settle = (page: Page) => activePage(page).locator('.settlement__submit')
 const cartBadge = (page: Page) => tabBar(page).locator('.hcj-tabbar__item').nth(3).locator('.van-badge')
-const requestsTo = async (page: Page, path: string) => (await serverLog(page.request)).filter((r) => r.path === path)
 
 async function openCart(page: Page) {
   await loggedIn(page, page.request)
@@ -53,7 +50,7 @@ test('typing 0: cancel keeps the old quantity, confirm deletes the item and the 
   await expect(modal(page)).toContainText('是否确认删除')
   await modal(page).getByRole('button', { name: '取消' }).click()
   await expect(tomato).toHaveValue('5')
-  expect(await requestsTo(page, '/work/shopCartItem/deleteByIds')).toEqual([])
+  expect(await serverLog(page.request, '/work/shopCartItem/deleteByIds')).toEqual([])
 
   await tomato.fill('0')
   await tomato.blur()
@@ -100,7 +97,7 @@ test('settle opens the order page with the ticked items, once for a double tap',
     { buyNum: 5, id: '1790000000000000603', cartListId: '1790000000000000612', productEntityModelId: '1790000000000800501' },
   ])
   // One check from the cart's settle and one from the order page's own load.
-  expect(await requestsTo(page, '/work/shopCartList/submitItem')).toHaveLength(2)
+  expect(await serverLog(page.request, '/work/shopCartList/submitItem')).toHaveLength(2)
   const pages = await page.evaluate(
     () => (window as unknown as { hcjShell: { getCurrentPages(): unknown[] } }).hcjShell.getCurrentPages().length,
   )
@@ -123,7 +120,7 @@ test('at 23:10 settle shows the cut-off dialog and sends nothing', async ({ page
   await settle(page).click()
   await expect(modal(page)).toContainText('晚上11点至12点期间禁止下单，请稍后再试')
   await modal(page).getByRole('button', { name: '确定' }).click()
-  expect(await requestsTo(page, '/work/shopCartList/submitItem')).toEqual([])
+  expect(await serverLog(page.request, '/work/shopCartList/submitItem')).toEqual([])
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/car/car')
 })
 
@@ -132,6 +129,6 @@ test('logged out, an address of the cart tab is guarded and asks nothing of the 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
   await page.evaluate(() => (location.hash = '#/pages/car/car'))
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
-  expect(await requestsTo(page, '/work/shopCartList/listX')).toEqual([])
-  expect(await requestsTo(page, '/work/shopCartList/submitItem')).toEqual([])
+  expect(await serverLog(page.request, '/work/shopCartList/listX')).toEqual([])
+  expect(await serverLog(page.request, '/work/shopCartList/submitItem')).toEqual([])
 })

@@ -1,7 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, fault, loggedIn, pullDown, resetServer, seedStorage, shell, tabBar } from './support'
-
-type Logged = { method: string; path: string; query: Record<string, string> }
+import {
+  activePage,
+  clearServerLog,
+  fault,
+  loggedIn,
+  pullDown,
+  resetServer,
+  seedStorage,
+  serverLog,
+  shell,
+  tabBar,
+  toast,
+} from './support'
 
 const PRODUCTS = '/shop/product/weight/getProductByWeight'
 const FLASH = '/temp/activityProduct/getActivityItemVoByActivityId'
@@ -12,13 +22,11 @@ const DRY_BEANS = '1790000000000006030' // 豆类杂粮, under 干货, the sixth
 const granted = { location_permission_granted: true }
 
 const page$ = (page: Page) => activePage(page)
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const cardNames = (page: Page) => page$(page).locator('.purchase-node__name')
 
 /** The app's own calls of that path (the journey's direct reads of the back end left out). */
-async function logged(request: APIRequestContext, path: string): Promise<Logged[]> {
-  const log = (await (await request.get('/__demo/log')).json()) as (Logged & { headers: { sourceType?: string } })[]
-  return log.filter((c) => c.path === path && c.headers.sourceType === 'shopping')
+async function logged(request: APIRequestContext, path: string) {
+  return (await serverLog(request, path)).filter((c) => c.headers.sourceType === 'shopping')
 }
 
 /** The home tab first (it settles the service area), then the category tab from the tab bar. */
@@ -87,7 +95,7 @@ test.describe('category tab', () => {
   test('"价格" in turn, a tag, and a quick second category tap that wins', async ({ page, request }) => {
     await openAfterHome(page)
     const tab = page$(page)
-    await request.delete('/__demo/log')
+    await clearServerLog(request)
     const price = tab.locator('.category-page__sort').getByText('价格')
     for (let i = 0; i < 3; i++) {
       await price.tap()
@@ -139,7 +147,7 @@ test.describe('category tab', () => {
     const tab = page$(page)
     await expect(tab.getByText('无商品哦~')).toBeVisible()
     await expect(tab.getByText('重新加载')).toBeVisible({ timeout: 10_000 })
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeHidden()
+    await expect(toast(page, '加载中...')).toBeHidden()
   })
 })
 

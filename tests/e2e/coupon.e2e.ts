@@ -8,7 +8,10 @@ import {
   openSubmitOrder,
   orderFigures,
   resetServer,
+  serverLog,
   stack,
+  storedOrders,
+  toast,
 } from './support'
 
 // Seed: the master shop's cart has goods of 66.60 (胡萝卜 2 × 2.30 and a box of 42.00 with a 5.00
@@ -21,9 +24,7 @@ const SUBMIT = '/work/workOrder/submitOrder'
 const M = { carrot: '1790000000000800101', box: '1790000000000800102' }
 
 const placed = async (request: APIRequestContext, shopId: string) =>
-  ((await (await request.get(`/__demo/orders?shopId=${shopId}`)).json()) as Record<string, any>[]).filter(
-    (o) => o.status === 'noPay',
-  )
+  (await storedOrders(request, shopId)).filter((o) => o.status === 'noPay')
 
 let token = ''
 let shopId = ''
@@ -135,8 +136,7 @@ test('the first serving coupon applied; the picker greys, picks another, "不使
   expect(made).toMatchObject({ couponPrice: '10.00', amount: '66.60', productEntityPrice: '66.60' })
   const carrot = made.workOrderDetailList.find((d: any) => d.productEntityName === '胡萝卜')
   expect(carrot.couponDifferenceAmount).toBe('10.00')
-  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string; body: any }[]
-  const body = log.filter((r) => r.path === SUBMIT).at(-1)!.body
+  const body = (await serverLog(page.request, SUBMIT)).at(-1)!.body as Record<string, any>
   expect(body.couponPrice).toBe(10)
   const shares = Object.entries(body.matchOrderItemMap as Record<string, { reduceAmount: unknown }>)
   expect(shares.map(([model, s]) => [model, Number(s.reduceAmount)])).toEqual([
@@ -154,7 +154,7 @@ test('the first serving coupon applied; the picker greys, picks another, "不使
   await expect(next.locator('.submit-order__total')).toHaveText('￥52.00')
   await expect(next.locator('.submit-order__coupon-text')).toHaveCount(0)
   await entry(next).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '您今天已使用过优惠券' })).toBeVisible()
+  await expect(toast(page, '您今天已使用过优惠券')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', ORDER)
 })
 
@@ -183,7 +183,7 @@ test('a coupon spent elsewhere meanwhile: the order is refused with the reason a
   expect(await placed(page.request, shopId)).toHaveLength(1)
 
   await order.locator('.submit-order__submit').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '优惠券已使用，请重新选择' })).toBeVisible()
+  await expect(toast(page, '优惠券已使用，请重新选择')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', ORDER)
   expect(await placed(page.request, shopId)).toHaveLength(1)
 })

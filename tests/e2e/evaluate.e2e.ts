@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, loggedIn, resetServer, serverLog, shell, stack } from './support'
+import { activePage, fault, finishedOrder, loggedIn, resetServer, serverLog, shell, stack, storedOrders, toast } from './support'
 
 const SHOP = '1790000000000000201'
 const EVALUATE = 'my_pages/myOrderList/MyOrderEvaluate'
@@ -11,7 +11,6 @@ const PNG = Buffer.from(
 )
 const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const entries = (page: Page) => activePage(page).locator('.order-evaluate__entry')
 const picker = (page: Page) => page.locator('.vek-tree')
 
@@ -22,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 /** A finished order of the shop, and its evaluation opened over the home tab. */
 async function openEvaluation(page: Page): Promise<string> {
   await loggedIn(page, page.request)
-  const { id } = await (await page.request.post('/__demo/finishedOrder', { data: { shopId: SHOP } })).json()
+  const { id } = await finishedOrder(page.request, SHOP)
   await page.goto('/')
   await shell(page, 'navigateTo', { url: `/${EVALUATE}?mainId=${id}` })
   await expect(entries(page)).toHaveCount(3)
@@ -30,11 +29,7 @@ async function openEvaluation(page: Page): Promise<string> {
 }
 
 async function orderOf(page: Page, id: string): Promise<{ checkEvaluate: number }> {
-  const orders = (await (await page.request.get(`/__demo/orders?shopId=${SHOP}`)).json()) as {
-    id: string
-    checkEvaluate: number
-  }[]
-  return orders.find((o) => o.id === id)!
+  return (await storedOrders(page.request, SHOP)).find((o) => o.id === id) as { checkEvaluate: number }
 }
 
 async function rateAll(page: Page) {
@@ -49,7 +44,7 @@ test('from the list: an evaluation with stars, text, a png picture and two compl
   page,
 }) => {
   await loggedIn(page, page.request)
-  const { id, code } = await (await page.request.post('/__demo/finishedOrder', { data: { shopId: SHOP } })).json()
+  const { id, code } = await finishedOrder(page.request, SHOP)
   await page.goto('/')
   await shell(page, 'navigateTo', { url: `/${LIST}?status=finish` })
   const card = activePage(page).locator(`.order-card[data-code="${code}"]`)
@@ -81,7 +76,7 @@ test('from the list: an evaluation with stars, text, a png picture and two compl
   await expect(card.getByRole('button', { name: '再来一单' })).toBeVisible()
   await expect(card.getByRole('button', { name: '评价' })).toHaveCount(0)
 
-  const log = (await serverLog(page.request)) as { method: string; path: string; body: unknown }[]
+  const log = await serverLog(page.request)
   const batchAt = log.findIndex((r) => r.path === '/work/orderEvaluate/addBatch')
   const batch = log[batchAt].body as { evaluateResult: number; evaluate: string; complaintRecord: unknown }[]
   expect(batch.map((e) => e.evaluateResult)).toEqual([6, 5, 4, 5])
@@ -110,7 +105,7 @@ test('a gif is refused, whatever its name; a failed upload is tried again withou
   await grid.locator('input[type=file]').setInputFiles({ name: 'ok.png', mimeType: 'image/png', buffer: PNG })
   await expect(grid.locator('.van-uploader__preview')).toHaveCount(1)
   await rateAll(page)
-  await page.request.post('/__demo/faults', { data: { path: '/file/upload', code: 500, message: '文件存储失败', times: 1 } })
+  await fault(page.request, { path: '/file/upload', code: 500, message: '文件存储失败', times: 1 })
   await activePage(page).getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '文件存储失败')).toBeVisible()
   await expect(activePage(page).getByRole('alert')).toContainText('还有1张图片未上传')

@@ -1,5 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { activePage, fault, loggedIn, pullDown, resetServer, seedStorage, serverLog, stack, storage } from './support'
+import {
+  activePage,
+  fault,
+  loggedIn,
+  modal,
+  pullDown,
+  resetServer,
+  seedStorage,
+  serverLog,
+  stack,
+  storage,
+  toast,
+} from './support'
 
 const XIHU = '1790000000000000101'
 const SHOP_COMPANY = '1790000000000000201'
@@ -8,19 +20,13 @@ const granted = { location_permission_granted: true }
 const refused = { location_permission_rejected: true }
 
 const home = (page: Page) => activePage(page)
-/** Requests the server saw for `path`, oldest first. */
-const asked = async (request: APIRequestContext, path: string) => (await serverLog(request)).filter((e) => e.path === path)
-const templateAsks = async (request: APIRequestContext) =>
-  (await asked(request, '/temp/dynamicTemplate/getTop')) as unknown as {
-    query: Record<string, string>
-  }[]
+const templateAsks = (request: APIRequestContext) => serverLog(request, '/temp/dynamicTemplate/getTop')
 /** The home tab for the seed shop, its unread-messages popup put off. */
 async function homeLoggedIn(page: Page, request: APIRequestContext): Promise<void> {
   await loggedIn(page, request)
   await page.goto('/')
   await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
 }
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 /** A finger drawn sideways across `selector` by `share` of its width (negative: to the left). */
 async function swipe(page: Page, selector: string, share: number): Promise<void> {
@@ -89,7 +95,7 @@ test.describe('logged out', () => {
     await page.waitForTimeout(300)
     await expect(prompt).toBeHidden()
     await expect(prompt).toBeVisible()
-    expect(await asked(request, '/work/shopCartList/addBatch')).toEqual([])
+    expect(await serverLog(request, '/work/shopCartList/addBatch')).toEqual([])
     await prompt.getByRole('button', { name: '去登录' }).click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/login/child/LoginByPhone')
   })
@@ -101,12 +107,12 @@ test.describe('logged out', () => {
     await expect(home(page).locator('.tabs-list__cell')).toHaveCount(5)
     await expect(home(page).locator('.tabs-list .hcj-swipe__mark')).toHaveCount(0)
     expect((await templateAsks(request)).map((a) => a.query)).toEqual([{ type: 'top', selectServerAreaId: 'default' }])
-    expect(await asked(request, '/portal/pro/serverArea/getServerAreaByLocation')).toEqual([])
+    expect(await serverLog(request, '/portal/pro/serverArea/getServerAreaByLocation')).toEqual([])
   })
 
   test('a first start asks for location; "暂不授权" draws the default template', async ({ page }) => {
     await page.goto('/')
-    const dialog = page.locator('.hcj-modal')
+    const dialog = modal(page)
     await expect(dialog).toContainText('请允许禾川集使用定位权限')
     await dialog.getByRole('button', { name: '暂不授权' }).click()
     await expect(home(page).locator('.tabs-list__cell')).toHaveCount(5)
@@ -214,10 +220,10 @@ test.describe('logged in', () => {
     await cell.getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '加购成功')).toBeVisible()
     await expect.poll(count).toBe(before + 1)
-    const adds = (await asked(request, '/work/shopCartList/addBatch')) as unknown as {
-      body: { shopCartItemList: { buyNum: number }[] }[]
-    }[]
-    expect(adds.map((a) => a.body[0].shopCartItemList.map((i) => i.buyNum))).toEqual([[1]])
+    const adds = (await serverLog(request, '/work/shopCartList/addBatch')).map(
+      (a) => a.body as { shopCartItemList: { buyNum: number }[] }[],
+    )
+    expect(adds.map((body) => body[0].shopCartItemList.map((i) => i.buyNum))).toEqual([[1]])
   })
 
   test('a shop under review gets the review dialog once and sends nothing', async ({ page, request }) => {
@@ -226,11 +232,11 @@ test.describe('logged in', () => {
     const cell = home(page).locator('.hot-content .goods-list__cell').first()
     await expect(cell).toBeVisible()
     await cell.getByRole('button', { name: '加入购物车' }).click()
-    const dialog = page.locator('.hcj-modal')
+    const dialog = modal(page)
     await expect(dialog).toContainText('商户认证正在审核中')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toBeHidden()
-    expect(await asked(request, '/work/shopCartList/addBatch')).toEqual([])
+    expect(await serverLog(request, '/work/shopCartList/addBatch')).toEqual([])
   })
 
   test('unread messages: the popup tells the count and closes after 5 s; new ones are announced on pull down', async ({
@@ -328,6 +334,6 @@ test.describe('update check on the home tab', () => {
     await expect(home(page).locator('.tabs-list__cell')).toHaveCount(5)
     await page.waitForTimeout(500)
     await expect(home(page).locator('.home__update')).toHaveCount(0)
-    await expect(page.locator('.hcj-modal')).toBeHidden()
+    await expect(modal(page)).toBeHidden()
   })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, fault, loggedIn, resetServer, stack } from './support'
+import { activePage, fault, finishedOrder, loggedIn, modal, resetServer, stack, toast } from './support'
 
 const GOODS = '/#/pages/goods/goods'
 const SHOP = '1790000000000000201'
@@ -7,8 +7,6 @@ const LIST = '/work/purchaseEntity/getPurchaseEntityList'
 
 const names = (page: Page) => activePage(page).locator('.purchase-node__name')
 const entry = (page: Page, name: string) => activePage(page).locator('.often-page__entry').filter({ hasText: name })
-const modal = (page: Page) => page.locator('.hcj-modal')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function search(page: Page, text: string) {
   const field = activePage(page).locator('.often-page__search input')
@@ -97,7 +95,7 @@ test('slide-delete removes one product and "全部删除" under "全部" empties
 
 test('buy-again on a finished order of the orders panel opens the order page with that order', async ({ page }) => {
   await loggedIn(page, page.request)
-  const { id, code } = await (await page.request.post('/__demo/finishedOrder', { data: { shopId: SHOP } })).json()
+  const { id, code } = await finishedOrder(page.request, SHOP)
   await page.goto(GOODS)
   await expect(names(page)).toHaveCount(10)
   await entry(page, '订单').click()

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import {
   activePage,
   atChinaTime,
@@ -8,7 +8,10 @@ import {
   openSubmitOrder,
   orderFigures,
   resetServer,
+  serverLog,
   stack,
+  storedOrders,
+  toast,
 } from './support'
 
 const ORDER = 'my_pages/myOrderList/SubmitOrder'
@@ -16,10 +19,6 @@ const CASHIER = 'my_pages/myOrderList/MyOrderPay'
 const SUBMIT = '/work/workOrder/submitOrder'
 const TOMATO = '1790000000000800501'
 const SEED_MODELS = ['1790000000000800101', '1790000000000800102', TOMATO]
-
-async function orders(request: APIRequestContext, shopId: string) {
-  return (await (await request.get(`/__demo/orders?shopId=${shopId}`)).json()) as Record<string, any>[]
-}
 
 let token = ''
 let shopId = ''
@@ -94,7 +93,7 @@ test('submit: an unpaid order with the same amounts, the cart without them; a fl
   // A double tap places one order.
   await order.locator('.submit-order__submit').dblclick()
   await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
-  const placed = await orders(page.request, shopId)
+  const placed = await storedOrders(page.request, shopId)
   const fresh = placed.filter((o) => o.status === 'noPay')
   expect(fresh).toHaveLength(1)
   expect(fresh[0]).toMatchObject({
@@ -110,8 +109,7 @@ test('submit: an unpaid order with the same amounts, the cart without them; a fl
   expect(new URL(page.url().replace('/#/', '/')).searchParams.get('mainId')).toBe(fresh[0].id)
 
   // The lines sent add up to the goods total sent.
-  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string; body: any }[]
-  const body = log.filter((r) => r.path === SUBMIT)[0].body
+  const body = (await serverLog(page.request, SUBMIT))[0].body as Record<string, any>
   const lines = body.submitItemVoList as { totalPrice: string }[]
   expect(lines.reduce((sum, l) => sum + fen(String(l.totalPrice)), 0)).toBe(fen(body.productEntityPrice))
 
@@ -133,13 +131,13 @@ test('a retry after a lost answer sends the same key and gives one order', async
     await route.abort('connectionreset')
   })
   await order.locator('.submit-order__submit').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '网络异常' })).toBeVisible()
-  expect((await orders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(1)
+  await expect(toast(page, '网络异常')).toBeVisible()
+  expect((await storedOrders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(1)
   await order.locator('.submit-order__submit').click()
   await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
   expect(keys).toHaveLength(2)
   expect(keys[1]).toBe(keys[0])
-  expect((await orders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(1)
+  expect((await storedOrders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(1)
 })
 
 test('too little stock: the dialog shows the units that go, "确认" trims and checks again', async ({ page }) => {
@@ -159,7 +157,7 @@ test('too little stock: the dialog shows the units that go, "确认" trims and c
   await expect(order.locator('.submit-order__total')).toHaveText('￥57.40')
   await order.locator('.submit-order__submit').click()
   await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
-  const [placed] = (await orders(page.request, shopId)).filter((o) => o.status === 'noPay')
+  const [placed] = (await storedOrders(page.request, shopId)).filter((o) => o.status === 'noPay')
   expect(placed.amount).toBe('57.40')
 })
 
@@ -171,8 +169,8 @@ test('every line lost: the toast, and back 1500 ms after "确认"', async ({ pag
   await expect(dialog.locator('.lost-lines__item')).toHaveCount(3)
   await dialog.getByRole('button', { name: '确认' }).click()
   const confirmed = Date.now()
-  await expect(page.locator('.van-toast').filter({ hasText: '此订单商品全部失效,请重新选购' })).toBeVisible()
+  await expect(toast(page, '此订单商品全部失效,请重新选购')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index', { timeout: 4000 })
   expect(Date.now() - confirmed).toBeGreaterThanOrEqual(1400)
-  expect((await orders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(0)
+  expect((await storedOrders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(0)
 })

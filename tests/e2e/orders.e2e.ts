@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs'
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, loggedIn, resetServer } from './support'
+import { activePage, loggedIn, modal, resetServer, toast, walletAmount } from './support'
 
 // 李四 @ 西溪小厨 and the seed orders of that shop; wallet 356.20 available.
 const PHONE = '13800000002'
@@ -8,8 +8,6 @@ const SHOP = '1790000000000000203'
 const LIST = 'my_pages/myOrderList/MyOrderList'
 const DETAILS = 'my_pages/myOrderList/MyOrderDetails'
 const BY_CODE = 'my_pages/myOrderList/MyOrderDetailsByCode'
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const modal = (page: Page) => page.locator('.hcj-modal')
 const card = (page: Page, code: string) => activePage(page).locator(`.order-card[data-code="${code}"]`)
 const codes = (page: Page) =>
   activePage(page)
@@ -26,11 +24,6 @@ async function open(page: Page, route: string) {
 async function confirm(page: Page, text: string) {
   await expect(modal(page)).toContainText(text)
   await modal(page).getByRole('button', { name: '确定' }).click()
-}
-
-async function wallet(page: Page) {
-  const res = await page.request.get('/wallet/shop/getWalletAmount', { headers: { 'X-Access-Token': token } })
-  return (await res.json()).result.availableBalance
 }
 
 test.beforeEach(async ({ page, context }) => {
@@ -102,7 +95,7 @@ test.describe('logged in as 西溪小厨', () => {
     await card(page, 'HC202403120003').getByRole('button', { name: '取消订单' }).click()
     await confirm(page, '确定要取消订单吗')
     await expect(card(page, 'HC202403120003')).toHaveCount(0)
-    expect(await wallet(page)).toBe(416.8)
+    expect((await walletAmount(page.request, token)).availableBalance).toBe(416.8)
 
     await activePage(page).getByRole('tab', { name: '全部' }).click()
     const cancelled = card(page, 'HC202403120003')
@@ -123,7 +116,7 @@ test.describe('logged in as 西溪小厨', () => {
     await button.click()
     await confirm(page, '确定要取消支付吗')
     await expect.poll(() => codes(page)).toEqual(['HC202403120001'])
-    expect(await wallet(page)).toBe(376.2)
+    expect((await walletAmount(page.request, token)).availableBalance).toBe(376.2)
   })
 
   test('"收货确认" moves the order to the evaluation tab', async ({ page }) => {

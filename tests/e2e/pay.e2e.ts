@@ -4,12 +4,18 @@ import {
   activePage,
   atChinaTime,
   cartSelection,
+  clearServerLog,
   loggedIn,
+  modal,
   openSubmitOrder,
   resetServer,
+  serverLog,
   shell,
   shellReady,
   stack,
+  storedOrders,
+  toast,
+  walletAmount,
 } from './support'
 
 // The seed cart delivered to the master shop's default address: goods 66.60, containers 5.00, fee 5.00,
@@ -32,15 +38,8 @@ test.beforeEach(async ({ page }) => {
   shopId = s.company.id
 })
 
-async function orders(request: APIRequestContext) {
-  return (await (await request.get(`/__demo/orders?shopId=${shopId}`)).json()) as Record<string, any>[]
-}
-const placed = async (request: APIRequestContext) => (await orders(request)).find((o) => o.createTime >= START)!
-
-async function wallet(request: APIRequestContext) {
-  const res = await request.get('/wallet/shop/getWalletAmount', { headers: { 'X-Access-Token': token } })
-  return (await res.json()).result as { availableBalance: number; freezeBalance: number }
-}
+const placed = async (request: APIRequestContext) => (await storedOrders(request, shopId)).find((o) => o.createTime >= START)!
+const wallet = (request: APIRequestContext) => walletAmount(request, token)
 const setBalance = (request: APIRequestContext, availableBalance: string) =>
   request.post('/__demo/wallet', { data: { shopId, availableBalance } })
 
@@ -55,9 +54,6 @@ async function placeOrder(page: Page) {
   await expect(cashier.locator('.order-pay__amount')).toHaveText(`¥${AMOUNT}`)
   return cashier
 }
-
-const modal = (page: Page) => page.locator('.hcj-modal')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** "立即支付" with the wallet switch and channel as given, confirmed. */
 async function pay(page: Page, cashier: ReturnType<typeof activePage>, channel: '微信支付' | '支付宝支付', useBalance: boolean) {
@@ -78,14 +74,18 @@ async function openOutside(page: Page, button: string) {
   return opened
 }
 
+/** The next 15 s of the phone's clock ask nothing more of the order. */
+async function noMorePolling(page: Page) {
+  await clearServerLog(page.request)
+  await page.clock.runFor(15000)
+  await page.waitForTimeout(300)
+  expect(await serverLog(page.request, QUERY)).toEqual([])
+}
+
 async function quietAfterLeaving(page: Page) {
   await page.goBack()
   await expect(activePage(page)).not.toHaveAttribute('data-route', CASHIER)
-  await page.request.delete('/__demo/log')
-  await page.clock.runFor(15000)
-  await page.waitForTimeout(300)
-  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string }[]
-  expect(log.filter((r) => r.path === QUERY)).toEqual([])
+  await noMorePolling(page)
 }
 
 test('the cashier counts down from the order’s creation; the wallet pays it all and the balance drops exactly', async ({
@@ -182,11 +182,7 @@ test('an order past its pay window: the count-down ends at the mine tab, prepay 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
   expect(await stack(page)).toEqual(['pages/mine/mine'])
 
-  await page.request.delete('/__demo/log')
-  await page.clock.runFor(15000)
-  await page.waitForTimeout(300)
-  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string }[]
-  expect(log.filter((r) => r.path === QUERY)).toEqual([])
+  await noMorePolling(page)
 
   // The back end's clock has not run those seconds of the phone's: the order is aged past its window there too.
   await page.request.post('/__demo/orders/age', { data: { orderId: order.id } })
@@ -197,7 +193,7 @@ test('an order past its pay window: the count-down ends at the mine tab, prepay 
   await pay(page, late, '支付宝支付', false)
   await expect(toast(page, '订单已超过支付时间，无法支付')).toBeVisible()
   await expect(modal(page)).toBeHidden()
-  expect((await orders(page.request)).find((o) => o.id === order.id)?.status).toBe('noPay')
+  expect((await storedOrders(page.request, shopId)).find((o) => o.id === order.id)?.status).toBe('noPay')
 })
 
 test('WeChat, wallet off: the mini program opens with the order; paying there leaves to the order list', async ({ page }) => {

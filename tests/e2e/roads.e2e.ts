@@ -23,7 +23,7 @@ for (const [name, appId, takes] of [
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
     // The hand-over is taken once: it leaves the address.
     expect(new URL(page.url()).search).toBe('')
-    const handOvers = async () => (await serverLog(request)).filter((e) => e.path === '/sys/orderingOnBehalfOfCustomers')
+    const handOvers = () => serverLog(request, '/sys/orderingOnBehalfOfCustomers')
     if (takes) {
       await expect.poll(async () => (await storage(page))['0_token']).toMatch(/^[0-9a-f]{64}$/)
       expect((await storage(page))['0_company']).toMatchObject({ id: MASTER_SHOP_ID })

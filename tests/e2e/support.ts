@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { LogEntry } from '../../server/core/requestLog'
 
 export const shopUserPhone = '13800000001'
 
@@ -10,8 +11,39 @@ export async function fault(request: APIRequestContext, rule: Record<string, unk
   expect((await request.post('/__demo/faults', { data: rule })).ok()).toBe(true)
 }
 
-export async function serverLog(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
-  return (await request.get('/__demo/log')).json()
+/** The calls the demo back end saw, oldest first; only those of `path` when one is given. */
+export async function serverLog(request: APIRequestContext, path?: string): Promise<LogEntry[]> {
+  const res = await request.get('/__demo/log')
+  expect(res.ok()).toBe(true)
+  const log = (await res.json()) as LogEntry[]
+  return path === undefined ? log : log.filter((c) => c.path === path)
+}
+
+export async function clearServerLog(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/__demo/log')).ok()).toBe(true)
+}
+
+/** The shop's orders as the demo back end stores them, newest first. */
+export async function storedOrders(request: APIRequestContext, shopId: string): Promise<Record<string, any>[]> {
+  const res = await request.get(`/__demo/orders?shopId=${shopId}`)
+  expect(res.ok()).toBe(true)
+  return res.json()
+}
+
+/** A new finished order of the shop, delivered and not yet evaluated. */
+export async function finishedOrder(request: APIRequestContext, shopId: string): Promise<{ id: string; code: string }> {
+  const res = await request.post('/__demo/finishedOrder', { data: { shopId } })
+  expect(res.ok()).toBe(true)
+  return res.json()
+}
+
+/** The wallet of the token's shop, as its own app reads it. */
+export async function walletAmount(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ availableBalance: number; freezeBalance: number }> {
+  const res = await request.get('/wallet/shop/getWalletAmount', { headers: { 'X-Access-Token': token } })
+  return (await res.json()).result
 }
 
 /** A log-in result from the demo back end, as a sign-in page would store it. */
@@ -75,6 +107,8 @@ export function shell(page: Page, call: string, arg: unknown): Promise<unknown> 
 
 export const activePage = (page: Page) => page.locator('.hcj-page--active')
 export const tabBar = (page: Page) => page.locator('.hcj-tabbar')
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+export const modal = (page: Page) => page.locator('.hcj-modal')
 
 /** A finger pulling the page down from its top, as far as the refresh needs. */
 export async function pullDown(page: Page): Promise<void> {
@@ -136,10 +170,10 @@ export async function editQuantity(page: Page, order: Frame, name: string, units
   const line = order.locator('.submit-order__line').filter({ hasText: name })
   // The swipe cell's buttons sit beside the line until it is swiped open.
   await line.locator('.submit-order__edit').first().dispatchEvent('click')
-  const modal = page.locator('.hcj-modal')
-  await expect(modal).toContainText('修改购买数量')
-  await modal.locator('input').fill(units)
-  await modal.getByRole('button', { name: '确定' }).click()
+  const dialog = modal(page)
+  await expect(dialog).toContainText('修改购买数量')
+  await dialog.locator('input').fill(units)
+  await dialog.getByRole('button', { name: '确定' }).click()
 }
 
 /** The morning the ordering journeys run at: before 23:00 in China, when orders are refused. */

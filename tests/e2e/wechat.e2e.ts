@@ -27,7 +27,7 @@ test('the WeChat icon signs in by union id and lands on the home tab', async ({ 
   const stored = await expectSignedInAtHome(page, MASTER_ID)
   expect([stored['0_wxOpenId'], stored['0_wxUnionId']]).toEqual(['demo-openid-0001', 'demo-unionid-0001'])
   expect(stored['0_loginSourceMasterCompany']).toBe(MASTER_ID)
-  const binds = (await serverLog(request)).filter((e) => e.path === '/sys/wxBindByUniOpenId')
+  const binds = await serverLog(request, '/sys/wxBindByUniOpenId')
   expect(binds).toHaveLength(1)
 })
 
@@ -42,16 +42,14 @@ test('the one-tap phone number asks for consent, does nothing on a refusal and s
   await page.getByRole('button', { name: '拒绝' }).tap()
   await expect(page.getByRole('button', { name: '拒绝' })).toBeHidden()
   await page.waitForTimeout(300)
-  expect((await serverLog(request)).filter((e) => e.path === '/sys/wxBindByType')).toHaveLength(0)
+  expect(await serverLog(request, '/sys/wxBindByType')).toHaveLength(0)
   await expect(wx).toHaveAttribute('data-route', 'pages/login/child/LoginBywx')
 
   await wx.getByRole('button', { name: '本机号码一键登录' }).tap()
   await expect(page.getByText('申请获取并验证你的手机号')).toBeVisible()
   await page.getByRole('button', { name: '允许' }).tap()
   await expectSignedInAtHome(page, MASTER_ID)
-  const binds = (await serverLog(request)).filter((e) => e.path === '/sys/wxBindByType') as unknown as {
-    query: Record<string, string>
-  }[]
+  const binds = await serverLog(request, '/sys/wxBindByType')
   expect(binds.map((b) => b.query)).toEqual([
     expect.objectContaining({ code: 'demo-phone-' + shopUserPhone, sourceType: 'shopping' }),
   ])
@@ -83,11 +81,10 @@ test('a multi-store account switches to its sub-store and back', async ({ page, 
   stored = await expectSignedInAtHome(page, MASTER_ID)
   expect(stored['0_loginSourceMasterCompany']).toBe(MASTER_ID)
 
-  const switches = (await serverLog(request)).filter((e) => e.path === '/sys/switchLogin') as unknown as {
-    body: { targetCompanyId: string }
-    headers: { loginSourceMasterCompany: string }
-  }[]
-  expect(switches.map((s) => [s.body.targetCompanyId, s.headers.loginSourceMasterCompany])).toEqual([
+  const switches = await serverLog(request, '/sys/switchLogin')
+  expect(
+    switches.map((s) => [(s.body as { targetCompanyId: string }).targetCompanyId, s.headers.loginSourceMasterCompany]),
+  ).toEqual([
     [SUB_ID, MASTER_ID],
     [MASTER_ID, MASTER_ID],
   ])

@@ -268,8 +268,7 @@ describe('an unpaid order', () => {
     await shell.page().find('.order-details__pay-cancel').trigger('click')
     await shell.settle()
     answerModal(true)
-    await shell.settle()
-    await new Promise((r) => setTimeout(r, 0))
+    await shell.toastsShown()
     expect(shell.toasts()).toContain('订单当前状态不可取消')
     expect(shell.routes().at(-1)).toBe('my_pages/myOrderList/MyOrderDetails')
 

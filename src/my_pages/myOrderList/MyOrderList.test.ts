@@ -194,9 +194,7 @@ describe('actions', () => {
     shell.answers[CANCEL] = { success: false, code: 500, message: '订单不是待支付状态', result: null, timestamp: 0 }
     await tap('HC1', '取消支付')
     answerModal(true)
-    await shell.settle()
-    // The pipeline shows a refusal's message a tick after the page has had its say.
-    await new Promise((r) => setTimeout(r, 0))
+    await shell.toastsShown()
     expect(shell.toasts()).toContain('订单不是待支付状态')
     expect(sent(LIST)).toHaveLength(2)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Button, Popup } from 'vant'
-import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import settings from '@/common/settings'
 import { answerModal } from '@/platform/feedback'
 import { setPaymentHosts } from '@/platform/openUrl'
@@ -68,13 +68,6 @@ async function open(query = 'mainId=o1', now = at('09:04:30'), storage: Record<s
   vi.setSystemTime(now)
   await shell.navigateTo(`${ROUTE}?${query}`)
   return vm()
-}
-
-/** Holds the answers of a path until the test releases them. */
-function held(path: string) {
-  const waiting: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
-  shell.answers[path] = (request: SentRequest) => new Promise((answer) => waiting.push({ request, answer }))
-  return waiting
 }
 
 /** Taps "立即支付" and answers the confirmation. */
@@ -157,7 +150,7 @@ describe('the payment kind', () => {
     balance = '10.00'
     await open()
     await choose('FWC', true)
-    const wallet = held(WALLET)
+    const wallet = shell.held(WALLET)
     await text('submit').trigger('click')
     await shell.settle()
     answerModal(true)
@@ -200,7 +193,7 @@ describe('paying', () => {
   it('a double tap asks once and prepays once; "立即支付" stays busy until the answer', async () => {
     await open()
     await choose('FWC', true)
-    const prepay = held(PREPAY)
+    const prepay = shell.held(PREPAY)
     await text('submit').trigger('click')
     await text('submit').trigger('click')
     await shell.settle()

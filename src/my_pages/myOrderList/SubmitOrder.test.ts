@@ -131,13 +131,6 @@ async function open(
   return vm()
 }
 
-/** Holds the answers of a path until the test releases them. */
-function held(path: string) {
-  const waiting: Array<{ request: SentRequest; answer: (value: unknown) => void }> = []
-  shell.answers[path] = (request: SentRequest) => new Promise((answer) => waiting.push({ request, answer }))
-  return waiting
-}
-
 /** Opens the sheet of the entry, taps the title and confirms. */
 async function choose(entry: string, sheetClass: string, title: string) {
   await shell
@@ -308,7 +301,7 @@ describe('pricing, against the back end rule', () => {
 
   it('the newest fee-flag answer sets the price; an older one arriving later is dropped', async () => {
     await open()
-    const waiting = held(FEE)
+    const waiting = shell.held(FEE)
     vm().addressSelect(address('ad2'))
     vm().addressSelect(address('ad1'))
     await shell.settle()
@@ -453,7 +446,7 @@ describe('placing the order', () => {
 
   it('a double tap sends one order; a time-out keeps the key for the retry; a refusal takes a new one', async () => {
     await open()
-    const waiting = held(SUBMIT)
+    const waiting = shell.held(SUBMIT)
     void vm().handleSubmit()
     void vm().handleSubmit()
     await shell.settle()
@@ -747,7 +740,7 @@ describe('coupons', () => {
     it('opens the picker with the goods and the lines; a double tap opens one, a tap 500 ms after the last works', async () => {
       await open(undefined, { fakeTimers: true })
       shell.answers[EXIST] = ok(true)
-      const waiting = held(USED)
+      const waiting = shell.held(USED)
       const tap = () => shell.page().find('.submit-order__coupon').trigger('click')
       await tap()
       await tap()

@@ -18,11 +18,16 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
+// Opened over the home tab once it has drawn: a navigation asked while the start still settles was now and
+// then lost to the driver under load.
+const homeDrawn = (page: Page) => expect(activePage(page).locator('.home__block').first()).toBeVisible()
+
 /** A finished order of the shop, and its evaluation opened over the home tab. */
 async function openEvaluation(page: Page): Promise<string> {
   await loggedIn(page, page.request)
   const { id } = await finishedOrder(page.request, SHOP)
   await page.goto('/')
+  await homeDrawn(page)
   await shell(page, 'navigateTo', { url: `/${EVALUATE}?mainId=${id}` })
   await expect(entries(page)).toHaveCount(3)
   return id
@@ -46,6 +51,7 @@ test('from the list: an evaluation with stars, text, a png picture and two compl
   await loggedIn(page, page.request)
   const { id, code } = await finishedOrder(page.request, SHOP)
   await page.goto('/')
+  await homeDrawn(page)
   await shell(page, 'navigateTo', { url: `/${LIST}?status=finish` })
   const card = activePage(page).locator(`.order-card[data-code="${code}"]`)
   await card.getByRole('button', { name: '评价' }).click()

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Button, Field } from 'vant'
 import { ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
 import SearchAddressAdd from './SearchAddressAdd.vue'
 
@@ -23,6 +24,7 @@ async function open(query = `?record=${encodeURIComponent(JSON.stringify(record)
   shell = await openPage('/pages/index/index', {
     pages: { [ROUTE]: SearchAddressAdd },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
+    components: { 'van-field': Field, 'van-button': Button },
     answers,
   })
   await shell.navigateTo(ROUTE + query)
@@ -39,6 +41,8 @@ beforeEach(() => {
     'DELETE /fileObj/delete': ok(null),
   }
 })
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('pictures and the save', () => {
   it.each([
@@ -101,5 +105,58 @@ describe('a new address', () => {
     await vm.handleOk()
     expect(shell.toasts()).toContain('请输入正确的手机号')
     expect(sent('/base/userAddress/add')).toHaveLength(0)
+  })
+})
+
+describe('the picture grid', () => {
+  const file = new File(['x'], 'a.png', { type: 'image/png' })
+  const masks = () =>
+    shell
+      .page()
+      .findAll('.van-uploader__preview')
+      .map((p) => {
+        const mask = p.find('.van-uploader__mask')
+        return mask.exists() ? mask.text() : null
+      })
+
+  it.each([
+    ['refused', { success: false, code: 500, message: '太大', result: null }, '上传失败'],
+    ['not answered', { fault: 'network' }, '上传失败'],
+    ['stored', ok([{ id: 'f2', requestUrl: '/file/common/download/b/f2.png' }]), null],
+  ])('an upload %s shows the uploader overlay it calls for', async (_name, answer, overlay) => {
+    let release!: () => void
+    answers['/file/upload'] = () => new Promise((resolve) => (release = () => resolve(answer)))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const vm = await open()
+    vm.afterRead([{ file, content: 'blob:local/1' }])
+    await shell.settle()
+    expect(masks()).toEqual([null, '上传中'])
+    release()
+    await shell.settle()
+    expect(masks()).toEqual([null, overlay])
+  })
+})
+
+describe('the dictionaries', () => {
+  const refused = (message: string) => ({ success: false, code: 200, message, result: [] })
+  const sex = [{ value: '1', title: '先生' }]
+
+  it.each([
+    ['all answer', {}, []],
+    ['one refuses', { '/sys/dict/getDictItems/yes_no': refused('字典不存在') }, ['地址选项加载失败：字典不存在']],
+    [
+      'all refuse',
+      {
+        '/sys/dict/getDictItems/address_sex': refused('系统繁忙'),
+        '/sys/dict/getDictItems/yes_no': refused('系统繁忙'),
+        '/sys/dict/getDictItems/userAddress_label': refused(''),
+      },
+      ['地址选项加载失败：系统繁忙'],
+    ],
+  ])('%s: the refusals are said once', async (_name, table, toasts) => {
+    Object.assign(answers, { '/sys/dict/getDictItems/address_sex': ok(sex) }, table)
+    await open()
+    await shell.toastsShown()
+    expect(shell.toasts()).toEqual(toasts)
   })
 })

@@ -67,14 +67,30 @@ test('hostile HTML of an item shows its text and runs nothing', async ({ page })
   expect(leftovers).toEqual({ scripts: 0, handlers: [] })
 })
 
-test('a failing answer leaves only the footer', async ({ page, request }) => {
-  await fault(request, { path: '/portal/pro/appInfo/getAppInfoByModule', code: 500, message: '系统繁忙' })
+test('a slow answer shows the indicator; a refused one says so and "重新加载" brings the item', async ({ page, request }) => {
+  await fault(request, { path: '/portal/pro/appInfo/getAppInfoByModule', delayMs: 1500, times: 1 })
   await page.goto(`${ROUTE}?module=4&title=${encodeURIComponent('隐私政策')}`)
   const info = activePage(page)
-  await expect(page.getByText('系统繁忙')).toBeVisible()
-  await expect(info.locator('.hcj-navbar__title')).toHaveText('隐私政策')
-  await expect(info.locator('.base-app-info__footer')).toBeVisible()
-  await expect(info.locator('.rich-text')).toHaveCount(0)
+  await expect(info.locator('.load-state--loading')).toBeVisible()
+  await expect(info.getByText('禾川集隐私政策')).toBeVisible()
+  await expect(info.locator('.load-state')).toHaveCount(0)
+
+  await fault(request, {
+    path: '/portal/pro/appInfo/getAppInfoByModule',
+    code: 200,
+    success: false,
+    message: '系统繁忙',
+    times: 1,
+  })
+  await page.reload()
+  const again = activePage(page)
+  await expect(again.locator('.hcj-navbar__title')).toHaveText('隐私政策')
+  await expect(again.locator('.load-state--failed')).toContainText('内容加载失败：系统繁忙')
+  await expect(again.locator('.base-app-info__footer')).toBeVisible()
+  await expect(again.locator('.rich-text')).toHaveCount(0)
+  await again.getByRole('button', { name: '重新加载' }).click()
+  await expect(again.getByText('禾川集隐私政策')).toBeVisible()
+  expect(await serverLog(request, '/portal/pro/appInfo/getAppInfoByModule')).toHaveLength(3)
 })
 
 test('the static service agreement fills its container with sixteen articles, 1 to 17 without 10', async ({ page }) => {

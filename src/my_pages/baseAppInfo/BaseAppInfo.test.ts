@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform'
 import { openPage, type PageHarness } from '@tests/unit/pageHarness'
 import { getBaseAppInfoList, getPortalProAppInfoGetAppInfoByModule } from '@/api'
+import { RequestFailure } from '@/util/request/failure'
 import BaseAppInfo, { OPERATOR_NAME } from './BaseAppInfo.vue'
 
 vi.mock('@/api', async () => ({
@@ -78,6 +79,88 @@ describe('BaseAppInfo title', () => {
   })
 })
 
+describe('BaseAppInfo while the item is missing', () => {
+  it('shows an indicator until the answer comes, then the item', async () => {
+    let answer!: (value: unknown) => void
+    byModule.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const { content } = await open({ module: '3' })
+    expect(content.find('.load-state--loading').exists()).toBe(true)
+    answer(envelope([agreement]))
+    await shell.settle()
+    expect(content.find('.load-state').exists()).toBe(false)
+    expect(content.find('.rich-text').text()).toBe('服务协议第一条')
+  })
+
+  const refusal = (message: string) => ({ ...envelope(null, false), message })
+  it.each([
+    [
+      'by module: success false says its message',
+      { module: '3' },
+      () => byModule,
+      envelope([agreement]),
+      refusal('系统繁忙'),
+      false,
+      '内容加载失败：系统繁忙',
+    ],
+    [
+      'by module: success false without a message',
+      { module: '3' },
+      () => byModule,
+      envelope([agreement]),
+      refusal(''),
+      false,
+      '内容加载失败',
+    ],
+    [
+      'by id: success false',
+      { mainId: '11' },
+      () => list,
+      envelope({ records: [agreement], total: 1 }),
+      refusal('记录不存在'),
+      false,
+      '内容加载失败：记录不存在',
+    ],
+    [
+      'a failing code the pipeline rejected',
+      { module: '3' },
+      () => byModule,
+      envelope([agreement]),
+      new RequestFailure('code', { body: refusal('服务繁忙') }),
+      true,
+      '内容加载失败：服务繁忙',
+    ],
+    [
+      'no answer at all',
+      { module: '3' },
+      () => byModule,
+      envelope([agreement]),
+      new RequestFailure('network', { message: '网络异常，请稍后重试' }),
+      true,
+      '内容加载失败：网络异常，请稍后重试',
+    ],
+  ])('%s; "重新加载" asks again', async (_name, query, callOf, good, bad, rejects, message) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const used = callOf()
+    if (rejects) used.mockRejectedValueOnce(bad)
+    else used.mockResolvedValueOnce(bad as never)
+    used.mockResolvedValue(good as never)
+    const { content, footer } = await open(query)
+    expect(content.find('.rich-text').exists()).toBe(false)
+    expect(content.find('.load-state--failed').text()).toContain(message)
+    expect(footer.exists()).toBe(true)
+    expect(logged.mock.calls.length > 0).toBe(rejects)
+    await content
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await shell.settle()
+    expect(used).toHaveBeenCalledTimes(2)
+    expect(used.mock.calls[1][0]).toEqual(used.mock.calls[0][0])
+    expect(content.find('.rich-text').text()).toBe('服务协议第一条')
+    logged.mockRestore()
+  })
+})
+
 describe('BaseAppInfo content', () => {
   const kv = { id: '61', module: '6', dataType: 'kv', itemKey: '如何下单？', itemVal: '在分类页选择商品加入购物车后结算。' }
 
@@ -111,7 +194,6 @@ describe('BaseAppInfo content', () => {
     ['no itemVal', envelope([{ ...agreement, itemVal: undefined }])],
     ['an empty list', envelope([])],
     ['a missing result', envelope(null)],
-    ['success false, resolved', envelope([agreement], false)],
   ])('only the footer for %s', async (_name, answer) => {
     byModule.mockResolvedValue(answer)
     const { content, footer } = await open({ module: '3' })
@@ -119,22 +201,11 @@ describe('BaseAppInfo content', () => {
     expect(footer.text()).toContain('2024 - 2090')
   })
 
-  it.each([
-    ['an empty page of records', envelope({ records: [], total: 0 })],
-    ['success false', envelope({ records: [agreement], total: 1 }, false)],
-  ])('only the footer for the list with %s', async (_name, answer) => {
-    list.mockResolvedValue(answer)
+  it('only the footer for the list with an empty page of records', async () => {
+    list.mockResolvedValue(envelope({ records: [], total: 0 }))
     const { content } = await open({ mainId: '11' })
     expect(content.find('.rich-text').exists()).toBe(false)
-  })
-
-  it('only the footer when the pipeline rejects a failing code, without an unhandled rejection', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    byModule.mockRejectedValue(envelope(null, false))
-    const { content, footer } = await open({ module: '3' })
-    expect(content.find('.rich-text').exists()).toBe(false)
-    expect(footer.exists()).toBe(true)
-    expect(logged).toHaveBeenCalled()
+    expect(content.find('.load-state').exists()).toBe(false)
   })
 
   it('has a footer of two lines: the years, then the operator and " 版权所有"', async () => {

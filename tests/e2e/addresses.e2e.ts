@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, resetServer, seedStorage, serverLog, session, stack, toast } from './support'
+import { activePage, fault, resetServer, seedStorage, serverLog, session, stack, toast } from './support'
 
 const LIST = '/#/login_pages/searchAddress/SearchAddress'
 const MAP = 'my_pages/serverAreaList/ServerAreaList'
@@ -185,4 +185,95 @@ test('the city list shows its fixed content', async ({ page }) => {
   await expect(city.locator('.van-index-anchor')).toHaveText(['A', 'B', 'C', 'D', 'E', 'F', 'G'])
   await city.getByText('重新定位').click()
   await expect(toast(page, '重新定位')).toBeVisible()
+})
+
+type Box = { x: number; y: number; width: number; height: number }
+const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+
+test('the map keeps its labels readable: the pin covers none, and zoomed out none overlap', async ({ page }) => {
+  await signIn(page, '13800000014')
+  // The pin right on the label of 杭州市西湖区服务区.
+  await page.goto('/#/' + MAP + '?authServerArea=true&latitude=30.26&longitude=120.13')
+  const map = await mapReady(page)
+  await expect(map.locator('.server-area__address')).toContainText('西湖区')
+  const pin = map.locator('.hcj-map__marker')
+  const shown = map.locator('.hcj-map__label-text:not(.hcj-map__label-text--hidden)')
+  for (const zoomOuts of [0, 2, 3]) {
+    for (let i = 0; i < zoomOuts; i++) {
+      await map.locator('.leaflet-control-zoom-out').click()
+      await page.waitForTimeout(400)
+    }
+    const pinBox = (await pin.boundingBox())!
+    const boxes = (await shown.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) as Box[]
+    expect(boxes.length).toBeGreaterThan(0)
+    for (const [i, box] of boxes.entries()) {
+      expect(apart(box, pinBox), `label ${i} against the pin, ${zoomOuts} steps out`).toBe(true)
+      for (const other of boxes.slice(i + 1)) expect(apart(box, other), `labels ${zoomOuts} steps out`).toBe(true)
+    }
+  }
+  // Three steps out the two Hangzhou areas would sit on each other: only one of them is left whole.
+  await expect(map.locator('.hcj-map__label-text')).toHaveCount(3)
+  expect(await shown.count()).toBeLessThan(3)
+})
+
+test('a failed picture shows "上传失败" on it, and a long formatted address wraps in "门牌号"', async ({ page, request }) => {
+  await signIn(page)
+  await fault(request, { path: '/file/upload', code: 200, success: false, message: '文件类型不支持', times: 1 })
+  await page.goto(LIST)
+  await activePage(page).getByText('添加新地址').click()
+  const editor = activePage(page)
+  await editor.getByText('点击选择收货地址').click()
+  const map = await mapReady(page)
+  await expect(map.locator('.server-area__address')).toHaveText('浙江省杭州市西湖区文三路学院路口文三路(公交站)')
+  await map.getByRole('button', { name: '确定' }).click()
+  const form = activePage(page)
+  const detail = form.locator('.van-field').filter({ hasText: '门牌号' }).locator('textarea')
+  await expect(detail).toHaveValue('浙江省杭州市西湖区文三路学院路口文三路(公交站)')
+  const fit = await detail.evaluate((el) => ({
+    lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    hidden: el.scrollHeight - el.clientHeight,
+  }))
+  expect(fit.lines).toBeGreaterThanOrEqual(2)
+  expect(fit.hidden).toBeLessThanOrEqual(1)
+
+  await form.locator('input[type=file]').setInputFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG })
+  await expect(toast(page, '文件类型不支持')).toBeVisible()
+  await expect(form.locator('.van-uploader__preview .van-uploader__mask')).toHaveText('上传失败')
+  await form.locator('input[type=file]').setInputFiles({ name: 'shelf2.png', mimeType: 'image/png', buffer: PNG })
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(2)
+  await expect(form.locator('.van-uploader__preview').nth(1).locator('.van-uploader__mask')).toHaveCount(0)
+})
+
+test('the areas: an indicator while they come; a refusal says so and "重新加载" draws them', async ({ page, request }) => {
+  await signIn(page)
+  await fault(request, { path: '/base/serveArea/list', delayMs: 1500, times: 1 })
+  await page.goto('/#/' + MAP)
+  const map = activePage(page)
+  await expect(map.locator('.server-area__map .load-state--loading')).toBeVisible()
+  await expect(map.locator('.hcj-map__label-text')).toHaveText(['杭州市西湖区服务区'])
+  await expect(map.locator('.server-area__map .load-state')).toHaveCount(0)
+
+  await fault(request, { path: '/base/serveArea/list', code: 200, success: false, message: '区域数据维护中', times: 1 })
+  await page.reload()
+  const again = activePage(page)
+  await expect(toast(page, '服务区域加载失败：区域数据维护中')).toBeVisible()
+  await expect(again.locator('.server-area__map .load-state--failed')).toContainText('服务区域加载失败：区域数据维护中')
+  await again.getByRole('button', { name: '重新加载' }).click()
+  await expect(again.locator('.hcj-map__label-text')).toHaveText(['杭州市西湖区服务区'])
+})
+
+test('a visitor on the map is asked nothing that needs a log-in, and "确定" offers the log-in', async ({ page, request }) => {
+  await seedStorage(page, GRANTED)
+  await page.goto('/#/' + MAP)
+  const map = activePage(page)
+  await expect(map).toHaveAttribute('data-route', MAP)
+  await expect(map.locator('.hcj-map__marker')).toBeVisible()
+  const box = (await map.locator('.hcj-map').boundingBox())!
+  await map.locator('.hcj-map').click({ position: { x: box.width / 2 + 40, y: box.height / 2 } })
+  await map.getByRole('button', { name: '确定' }).click()
+  await expect(map.getByText('您还未登录')).toBeVisible()
+  await expect(toast(page, '登录已过期，请重新登录')).toHaveCount(0)
+  expect(await stack(page)).toEqual([MAP])
+  const asked = (await serverLog(request)).filter((c) => /^\/base\/(serveArea|gaode|userAddress)\//.test(c.path))
+  expect(asked).toEqual([])
 })

@@ -68,8 +68,9 @@ const confirm = () =>
     .findAll('button')
     .find((b) => b.text() === '确定')!
 
-async function open(query = '', shop: object = company) {
+async function open(query = '', shop: object = company, storage: Record<string, unknown> = { '0_token': 't' }) {
   shell = await openPage(BELOW, {
+    storage,
     pages: { [BELOW]: Below, [ROUTE]: ServerAreaList },
     components: { MapView: MapStub, 'van-button': Button, 'van-search': Search },
     prepare: () => store.commit('SET_COMPANY', shop),
@@ -383,5 +384,76 @@ describe('place search', () => {
     expect(shell.toasts()).toEqual([SEARCH_FAILED])
     expect([vm.tips, map().exists()]).toEqual([[], true])
     expect(console.error).toHaveBeenCalled()
+  })
+})
+
+describe('answers on the way and refusals', () => {
+  const areasView = () => shell.page().find('.server-area__map .load-state')
+  const retry = (within: string) =>
+    shell
+      .page()
+      .find(within)
+      .findAll('button, [role=button]')
+      .find((b) => b.text() === '重新加载')!
+
+  it.each([
+    [
+      'refused with a success code',
+      { success: false, code: 200, message: '区域数据异常', result: null },
+      '服务区域加载失败：区域数据异常',
+    ],
+    ['refused with a failing code', { success: false, code: 500, message: '系统繁忙', result: null }, '系统繁忙'],
+  ])('the area list %s: one message, and "重新加载" draws the areas', async (_name, refusal, toast) => {
+    let answerList!: (value: unknown) => void
+    answers['/base/serveArea/list'] = () => new Promise((resolve) => (answerList = resolve))
+    const vm = await open('?latitude=30.3&longitude=120.1')
+    expect(areasView().classes()).toContain('load-state--loading')
+    answerList(refusal)
+    await shell.toastsShown()
+    expect(areasView().classes()).toContain('load-state--failed')
+    expect(shell.toasts()).toEqual([toast])
+    expect(vm.areaListMarkers).toEqual([])
+    shell.answers['/base/serveArea/list'] = ok({ records: areas, total: areas.length })
+    await retry('.server-area__map').trigger('click')
+    await shell.settle()
+    expect(areasView().exists()).toBe(false)
+    expect(vm.areaListMarkers.map((m: { id: string }) => m.id)).toEqual(['a1', 'a4'])
+  })
+
+  it('the address line says the region is on its way, and after a refusal asks again on "重新加载"', async () => {
+    await open()
+    const waiting = shell.held(REGION)
+    await tap(30.1, 120.1)
+    const line = () => shell.page().find('.server-area__address')
+    expect(line().text()).toBe('正在获取地址...')
+    waiting[0].answer({ success: false, code: 200, message: '逆地理编码失败', result: null })
+    await shell.toastsShown()
+    expect(line().text()).toBe('地址获取失败重新加载')
+    shell.answers[REGION] = region('西湖区', '浙江省杭州市西湖区文三路90号')
+    await retry('.server-area__address').trigger('click')
+    await shell.settle()
+    expect(sent(REGION).map((r) => r.body)).toEqual([
+      { latitude: 30.1, longitude: 120.1 },
+      { latitude: 30.1, longitude: 120.1 },
+    ])
+    expect(line().text()).toBe('浙江省杭州市西湖区文三路90号')
+  })
+})
+
+describe('a visitor', () => {
+  it.each([
+    ['address flow', '?latitude=30.3&longitude=120.1'],
+    ['merchant flow', '?authServerArea=true&latitude=30.3&longitude=120.1'],
+  ])('%s: nothing that needs a log-in is asked; "确定" opens the log-in prompt', async (_name, query) => {
+    const vm = await open(query, {}, {})
+    await tap(30.2, 120.2)
+    expect(vm.covers).toEqual([expect.objectContaining({ id: 36, latitude: 30.2, longitude: 120.2 })])
+    await confirm().trigger('click')
+    const prompt = shell.page().findComponent({ name: 'LoginModal' })
+    expect(prompt.vm.show).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 550))
+    expect(prompt.vm.show).toBe(true)
+    await shell.toastsShown()
+    expect([shell.requests, shell.toasts(), handedBack, shell.routes()]).toEqual([[], [], [], [BELOW.slice(1), ROUTE.slice(1)]])
   })
 })

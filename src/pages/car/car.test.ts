@@ -288,6 +288,8 @@ describe('quantities', () => {
   })
 
   it('a refused edit with a later one still waiting keeps the later value shown until it is answered', async () => {
+    // The refusal carries no message for the pipeline to show: the page logs it.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const edits = held()
     answers[EDIT] = edits.fn
     await open()
@@ -302,6 +304,7 @@ describe('quantities', () => {
     await shell.settle()
     expect(inputs()[0].element.value).toBe('4')
     expect(shell.toasts()).toEqual(expect.arrayContaining(['操作失败', '操作成功']))
+    expect(logged).toHaveBeenCalledWith('[cart] edit item', expect.anything())
   })
 })
 

@@ -212,3 +212,18 @@ test('lines that did not come: the page says so, keeps 提交订单 off, and "�
   await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
   await expect(order.locator('.submit-order__submit')).toBeEnabled()
 })
+
+test('a refused fee flag: the fee says so, the total and 提交订单 wait, and "重试" prices the order', async ({ page }) => {
+  await fault(page.request, { path: '/work/workOrder/getNeedDeliveryFee', success: false, code: 200, message: '' })
+  const selection = await cartSelection(page.request, token)
+  const order = await openSubmitOrder(page, selection)
+  await expect(order.locator('.submit-order__fee')).toContainText('配送费获取失败')
+  await expect(order.locator('.submit-order__total')).toHaveText('待确认配送费')
+  await expect(order.locator('.submit-order__submit')).toBeDisabled()
+  await expect(toast(page, '配送费加载失败')).toBeVisible()
+  expect((await page.request.delete('/__demo/faults')).ok()).toBe(true)
+  await order.locator('.submit-order__fee-retry').click()
+  await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
+  await expect(order.locator('.submit-order__fee')).toHaveText('￥5')
+  await expect(order.locator('.submit-order__submit')).toBeEnabled()
+})

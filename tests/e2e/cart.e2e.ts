@@ -132,3 +132,22 @@ test('logged out, an address of the cart tab is guarded and asks nothing of the 
   expect(await serverLog(page.request, '/work/shopCartList/listX')).toEqual([])
   expect(await serverLog(page.request, '/work/shopCartList/submitItem')).toEqual([])
 })
+
+test('the settle bar sits on the screen right above the tab bar, at the top of the page and scrolled to its end', async ({
+  page,
+}) => {
+  await openCart(page)
+  const bar = activePage(page).locator('.settlement')
+  const body = activePage(page).locator('.hcj-page__body')
+  await expect(activePage(page).locator('.guess-you-like')).toBeVisible()
+  const tabTop = (await tabBar(page).boundingBox())!.y
+  for (const scrolled of [false, true]) {
+    if (scrolled) await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const box = (await bar.boundingBox())!
+    expect(Math.abs(box.y + box.height - tabTop), `bar bottom against the tab bar, scrolled ${scrolled}`).toBeLessThanOrEqual(1)
+    expect(box.y).toBeLessThan(page.viewportSize()!.height)
+  }
+  // Scrolled to the end, the page's last content shows above the bar, not under it.
+  const guess = (await activePage(page).locator('.guess-you-like').boundingBox())!
+  expect(guess.y + guess.height).toBeLessThanOrEqual((await bar.boundingBox())!.y + 1)
+})

@@ -4,6 +4,7 @@ import {
   atChinaTime,
   cartSelection,
   editQuantity,
+  fault,
   loggedIn,
   openSubmitOrder,
   orderFigures,
@@ -186,4 +187,24 @@ test('a coupon spent elsewhere meanwhile: the order is refused with the reason a
   await expect(toast(page, '优惠券已使用，请重新选择')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', ORDER)
   expect(await placed(page.request, shopId)).toHaveLength(1)
+})
+
+test('a failed check at load: "检查优惠券失败" stays on screen after the server\'s own message', async ({ page }) => {
+  await fault(page.request, { path: '/shop/coupon/exist/available/forOrder', code: 500, message: '服务异常', times: 1 })
+  const order = await openOrder(page)
+  await expect(order.locator('.submit-order__total')).toHaveText('￥76.60')
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveText('检查优惠券失败')
+})
+
+test('a late answer to a tap on the entry: it shows it is loading, a second tap waits, one picker opens', async ({ page }) => {
+  const order = await openOrder(page)
+  await expect(order.locator('.submit-order__coupon-text')).toHaveText('使用中 10元红包')
+  await fault(page.request, { path: '/shop/coupon/hasUsedCouponToday', delayMs: 2000, times: 1 })
+  await entry(order).click()
+  await expect(entry(order).locator('.submit-order__coupon-loading')).toBeVisible()
+  await entry(order).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', PICKER)
+  expect(await stack(page)).toHaveLength(3)
+  expect(await serverLog(page.request, '/shop/coupon/hasUsedCouponToday')).toHaveLength(1)
 })

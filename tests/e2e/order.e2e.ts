@@ -4,6 +4,7 @@ import {
   atChinaTime,
   cartSelection,
   editQuantity,
+  fault,
   loggedIn,
   openSubmitOrder,
   orderFigures,
@@ -173,4 +174,56 @@ test('every line lost: the toast, and back 1500 ms after "确认"', async ({ pag
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index', { timeout: 4000 })
   expect(Date.now() - confirmed).toBeGreaterThanOrEqual(1400)
   expect((await storedOrders(page.request, shopId)).filter((o) => o.status === 'noPay')).toHaveLength(0)
+})
+
+test('the planned time on the hour, minute and second wheels, tomorrow; the order carries it', async ({ page }) => {
+  const order = await openOrder(page)
+  await order.locator('.submit-order__entry').filter({ hasText: '送达时间' }).first().click()
+  await page.locator('.submit-order__type-sheet .option-sheet__item', { hasText: '预约送达' }).click()
+  await page.locator('.submit-order__type-sheet').getByRole('button', { name: '确认' }).click()
+  await order.locator('.submit-order__entry').filter({ hasText: '预送达时间' }).click()
+  const picker = page.locator('.submit-order__time-picker')
+  await expect(picker.locator('.van-picker__title')).toHaveText('预送达时间 2027-01-02')
+  const wheels = picker.locator('.van-picker-column')
+  await expect(wheels).toHaveCount(3)
+  // Drawn as wheels: one row stands in the middle, the others above and below it.
+  const box = (await wheels.first().boundingBox())!
+  expect(box.height).toBeGreaterThan(150)
+  expect(box.height).toBeLessThan(400)
+  await wheels.nth(0).locator('.van-picker-column__item', { hasText: '15时' }).click()
+  await wheels.nth(1).locator('.van-picker-column__item', { hasText: '30分' }).click()
+  await expect(wheels.nth(1).locator('.van-picker-column__item--selected')).toHaveText('30分')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(order.locator('.submit-order__planned')).toHaveText('2027-01-02 15:30:00')
+
+  await order.locator('.submit-order__submit').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', CASHIER)
+  const [placed] = await storedOrders(page.request, shopId)
+  expect(placed.planEndDeliveryTime).toBe('2027-01-02 15:30:00')
+})
+
+test('lines that did not come: the page says so, keeps 提交订单 off, and "重新加载" brings them', async ({ page }) => {
+  await fault(page.request, { path: '/work/shopCartList/submitItem', success: false, code: 200, message: '系统繁忙', times: 1 })
+  const selection = await cartSelection(page.request, token)
+  const order = await openSubmitOrder(page, selection)
+  await expect(order.locator('.load-state--failed')).toContainText('系统繁忙')
+  await expect(order.locator('.submit-order__submit')).toBeDisabled()
+  await order.getByRole('button', { name: '重新加载' }).click()
+  await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
+  await expect(order.locator('.submit-order__submit')).toBeEnabled()
+})
+
+test('a refused fee flag: the fee says so, the total and 提交订单 wait, and "重试" prices the order', async ({ page }) => {
+  await fault(page.request, { path: '/work/workOrder/getNeedDeliveryFee', success: false, code: 200, message: '' })
+  const selection = await cartSelection(page.request, token)
+  const order = await openSubmitOrder(page, selection)
+  await expect(order.locator('.submit-order__fee')).toContainText('配送费获取失败')
+  await expect(order.locator('.submit-order__total')).toHaveText('待确认配送费')
+  await expect(order.locator('.submit-order__submit')).toBeDisabled()
+  await expect(toast(page, '配送费加载失败')).toBeVisible()
+  expect((await page.request.delete('/__demo/faults')).ok()).toBe(true)
+  await order.locator('.submit-order__fee-retry').click()
+  await expect(order.locator('.submit-order__total')).toHaveText('￥66.60')
+  await expect(order.locator('.submit-order__fee')).toHaveText('￥5')
+  await expect(order.locator('.submit-order__submit')).toBeEnabled()
 })

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Popup, SwipeCell } from 'vant'
-import { ok, openPage, timeoutFault, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { Button, Field, Icon, Image as VanImage, Popup, SwipeCell, TimePicker } from 'vant'
+import {
+  httpFault,
+  ok,
+  openPage,
+  timeoutFault,
+  type AnswerTable,
+  type PageHarness,
+  type SentRequest,
+} from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { priceLine, priceOrder, splitFen } from '../../../server/core/pricing'
@@ -120,8 +128,12 @@ async function open(
     pages: { [CART]: Cart, [ROUTE]: SubmitOrder },
     components: {
       'van-button': Button,
+      'van-field': Field,
+      'van-icon': Icon,
+      'van-image': VanImage,
       'van-popup': Popup,
       'van-swipe-cell': SwipeCell,
+      'van-time-picker': TimePicker,
     },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
     answers,
@@ -228,6 +240,121 @@ describe('loading', () => {
   })
 })
 
+describe('answers that did not come', () => {
+  const REFUSED = { success: false, code: 200, message: '系统繁忙', result: null, timestamp: 0 }
+  /** Holds the answers of `path` from the page's load on, until the test releases them. */
+  function hold(path: string) {
+    const waiting: ((answer: unknown) => void)[] = []
+    answers[path] = () => new Promise((resolve) => waiting.push(resolve))
+    return waiting
+  }
+  const submit = () => shell.page().find('.submit-order__submit')
+  const tapSubmit = async () => {
+    await submit().trigger('click')
+    await shell.settle()
+  }
+  const reported = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await shell.settle()
+    return shell.toasts().filter((t) => t.endsWith('加载失败'))
+  }
+  const AGAIN_LINES = ok([line(CARROT, 2), line(CARROT_BOX, 1), line(TOMATO, 5)])
+
+  it.each([
+    ['the submit check refused', 'selectList=' + encodeURIComponent(JSON.stringify(selection())), CHECK, REFUSED, check],
+    ['the submit check failed', 'selectList=' + encodeURIComponent(JSON.stringify(selection())), CHECK, httpFault(502), check],
+    ['buy-again refused', 'mainId=o9', AGAIN, REFUSED, AGAIN_LINES],
+  ])('%s: the page says so, offers a retry and places nothing until the lines come', async (_name, query, path, bad, good) => {
+    answers[path] = bad
+    await open(query)
+    await shell.toastsShown()
+    const failed = shell.page().find('.load-state--failed')
+    expect(failed.text()).toContain(bad === REFUSED ? '系统繁忙' : '服务器繁忙')
+    expect(shell.page().find('.submit-order__total').exists()).toBe(false)
+    expect(submit().attributes('disabled')).toBeDefined()
+    await tapSubmit()
+    expect(sent(SUBMIT)).toHaveLength(0)
+
+    shell.answers[path] = good
+    await failed.find('.load-state__retry').trigger('click')
+    await shell.settle()
+    expect(shell.page().find('.load-state').exists()).toBe(false)
+    expect(text('total')).toBe('￥76.60')
+    expect(submit().attributes('disabled')).toBeUndefined()
+  })
+
+  it('while the lines are on their way an indicator shows and 提交订单 stays off', async () => {
+    const waiting = hold(CHECK)
+    await open()
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    expect(submit().attributes('disabled')).toBeDefined()
+    waiting[0](check(sent(CHECK)[0]))
+    await shell.settle()
+    expect(shell.page().find('.load-state').exists()).toBe(false)
+    expect(text('total')).toBe('￥76.60')
+  })
+
+  it.each([
+    ['the address list', LIST],
+    ['the fee flag', FEE],
+  ])('while %s is on its way the total says so and the order waits', async (_name, path) => {
+    const waiting = hold(path)
+    await open()
+    expect([text('fee'), text('total')]).toEqual(['计算中...', '计算中...'])
+    expect(submit().attributes('disabled')).toBeDefined()
+    await tapSubmit()
+    expect(sent(SUBMIT)).toHaveLength(0)
+    const request = sent(path)[0]
+    waiting[0](path === LIST ? ok({ records: [address('ad1', '1')], total: 1 }) : ok(fees[String(request.query.userAddressId)]))
+    await shell.settle()
+    expect(text('total')).toBe('￥76.60')
+    await tapSubmit()
+    expect(sent(SUBMIT)).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', REFUSED],
+    ['failed', httpFault(500)],
+  ])('a fee flag that %s: the fee says what failed and offers a retry; the total waits', async (_name, bad) => {
+    answers[FEE] = bad
+    await open()
+    expect(text('fee')).toContain('配送费获取失败')
+    expect(text('total')).toBe('待确认配送费')
+    expect(submit().attributes('disabled')).toBeDefined()
+    // Self pick-up pays no fee: its total needs no flag.
+    await chooseMode('到站自提')
+    expect(text('total')).toBe('￥71.60')
+    await chooseMode('配送到店')
+
+    shell.answers[FEE] = (r: SentRequest) => ok(fees[String(r.query.userAddressId)])
+    await shell.page().find('.submit-order__fee-retry').trigger('click')
+    await shell.settle()
+    expect([text('fee'), text('total')]).toEqual(['￥5', '￥76.60'])
+    expect(submit().attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'the dictionaries, the coupons and the addresses',
+      {
+        '/sys/dict/getDictItems/order_delivery_model': REFUSED,
+        '/sys/dict/getDictItems/order_delivery_type': REFUSED,
+        [EXIST]: ok(true),
+        [COUPONS]: REFUSED,
+        [LIST]: REFUSED,
+      },
+      ['配送方式', '送达时间', '优惠券', '收货地址'],
+    ],
+    ['the rider and the fee flag', { [RIDER]: REFUSED, [FEE]: REFUSED }, ['配送司机', '配送费']],
+  ])('refusals of %s are told in one message naming each', async (_name, table, names) => {
+    Object.assign(answers, table)
+    await open()
+    const told = await reported()
+    expect(told).toHaveLength(1)
+    expect([...told[0].replace('加载失败', '').split('、')].sort()).toEqual([...names].sort())
+  })
+})
+
 describe('delivery time', () => {
   it('the planned time is picked only for time kind 2, within tomorrow; kind 1 puts it back to 09:00:00', async () => {
     await open()
@@ -239,12 +366,21 @@ describe('delivery time', () => {
     await shell.page().findAll('.submit-order__entry')[2].trigger('click')
     await shell.settle()
     const picker = shell.page().find('.submit-order__time-picker')
-    await picker.findAll('select')[0].setValue('15')
-    await picker.findAll('select')[1].setValue('30')
-    await picker
-      .findAll('button')
-      .find((b) => b.text() === '确认')!
-      .trigger('click')
+    expect(picker.find('.van-picker__title').text()).toBe(`预送达时间 ${day}`)
+    const wheels = picker.findAll('.van-picker-column')
+    // Hour, minute and second wheels, starting at 09:00:00.
+    expect(wheels.map((w) => w.findAll('.van-picker-column__item').length)).toEqual([24, 60, 60])
+    expect(wheels.map((w) => w.find('.van-picker-column__item--selected').text())).toEqual(['09时', '00分', '00秒'])
+    const pick = async (wheel: number, text: string) => {
+      await wheels[wheel]
+        .findAll('.van-picker-column__item')
+        .find((i) => i.text() === text)!
+        .trigger('click')
+      await shell.settle()
+    }
+    await pick(0, '15时')
+    await pick(1, '30分')
+    await picker.find('.van-picker__confirm').trigger('click')
     await shell.settle()
     expect([text('planned'), vm().showTimePicker]).toEqual([`${day} 15:30:00`, false])
 
@@ -638,10 +774,15 @@ describe('coupons', () => {
     expect(vm().model.reducePrice === 0 ? '0.00' : formatFen(toFen(vm().model.reducePrice))).toBe(applied)
   })
 
-  it('the check at load: a refusal or failure toasts "检查优惠券失败" and the order is still priced; none leaves no coupon', async () => {
-    answers[EXIST] = { success: false, code: 500, message: '', result: null }
+  it.each([
+    ['a refusal without a message', { success: false, code: 500, message: '', result: null }],
+    ['a refusal the pipeline tells', { success: false, code: 500, message: '服务异常', result: null }],
+    ['a time-out', timeoutFault],
+  ])('the check at load, %s: "检查优惠券失败" stays on screen and the order is still priced', async (_name, answer) => {
+    answers[EXIST] = answer
     await open()
-    expect(shell.toasts()).toContain('检查优惠券失败')
+    await shell.toastsShown()
+    expect(shell.toasts().at(-1)).toBe('检查优惠券失败')
     expect([entry(), text('total')]).toEqual(['', '￥76.60'])
     expect(sent(COUPONS)).toHaveLength(0)
   })
@@ -732,9 +873,28 @@ describe('coupons', () => {
       await open()
       Object.assign(shell.answers, table)
       await vm().handleCoupon()
-      await shell.settle()
-      expect(shell.toasts()).toContain(toast)
+      await shell.toastsShown()
+      // Last on screen: after the pipeline's own message, not under it.
+      expect(shell.toasts().at(-1)).toBe(toast)
       expect(shell.routes().at(-1)).toBe('my_pages/myOrderList/SubmitOrder')
+    })
+
+    it('a late answer: the entry shows it is loading, further taps wait, and one picker opens', async () => {
+      await open()
+      shell.answers[EXIST] = ok(true)
+      const waiting = shell.held(USED)
+      const row = () => shell.page().find('.submit-order__coupon')
+      await row().trigger('click')
+      await shell.settle()
+      expect(row().find('.submit-order__coupon-loading').exists()).toBe(true)
+      await row().trigger('click')
+      await shell.settle()
+      expect(waiting).toHaveLength(1)
+      waiting[0].answer(ok(false))
+      await shell.settle()
+      expect(shell.routes()).toEqual(['pages/car/car', 'my_pages/myOrderList/SubmitOrder', PICKER])
+      await shell.navigateBack()
+      expect(row().find('.submit-order__coupon-loading').exists()).toBe(false)
     })
 
     it('opens the picker with the goods and the lines; a double tap opens one, a tap 500 ms after the last works', async () => {

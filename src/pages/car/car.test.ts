@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform'
-import { ok, openPage, type AnswerFn, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { callHook } from '@/platform/lifecycle'
+import { store } from '@/store'
+import { httpFault, ok, openPage, type AnswerFn, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import Car from './car.vue'
 
 const ROUTE = '/pages/car/car'
@@ -10,6 +12,8 @@ const EDIT = '/work/shopCartItem/edit'
 const DELETE = '/work/shopCartItem/deleteByIds'
 const CHECK = '/work/shopCartList/submitItem'
 const COUNT = '/work/shopCartList/getRealShopCartItemCount'
+const ADDRESSES = '/base/userAddress/listPage'
+const GRID = '/shop/product/weight/getProductByWeight'
 
 const model = (id: string, fields: object) => ({ id, num: 1, unitName: '件', conversion: 10, ...fields })
 const item = (id: string, group: string, buyNum: number, fields: object) => ({
@@ -55,8 +59,12 @@ let shell: PageHarness
 let answers: Record<string, unknown>
 let storage: Record<string, unknown>
 
-const open = async () => {
-  shell = await openPage(ROUTE, { pages: { [ROUTE]: Car }, storage, answers })
+const open = async (prepare?: () => unknown) => {
+  shell = await openPage(ROUTE, { pages: { [ROUTE]: Car }, storage, answers, prepare })
+}
+const pullDown = async () => {
+  callHook(shell.pages()[0].vm, 'onPullDownRefresh')
+  await shell.settle()
 }
 const page = () => shell.page()
 const price = () => page().find('.settlement__price').text()
@@ -164,6 +172,42 @@ describe('what the tab shows', () => {
   })
 })
 
+describe('failed loads', () => {
+  it('a pull-down brings back the address line and the recommendations that failed, with the cart', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const addresses = answers[ADDRESSES]
+    answers[ADDRESSES] = httpFault(500)
+    answers[GRID] = httpFault(500)
+    await open(() => store.dispatch('actionSetserverAreaModel', { id: 'area-1', name: '西湖区' }))
+    expect(page().find('.car__address').text()).toBe('')
+    expect(page().findAll('.goods-list__cell')).toHaveLength(0)
+
+    shell.answers[ADDRESSES] = addresses
+    shell.answers[GRID] = ok({ records: [{ id: 'p9', name: '土豆', productEntityModelList: [] }], total: 1 })
+    await pullDown()
+    expect(sent(LIST)).toHaveLength(2)
+    expect(page().find('.car__address').text()).toBe('学院路 9 号')
+    expect(
+      page()
+        .findAll('.goods-list__name')
+        .map((n) => n.text()),
+    ).toEqual(['土豆'])
+  })
+
+  it.each([
+    ['a refusal', { success: false, code: 200, message: '购物车繁忙', result: null, timestamp: 0 }],
+    ['a failed call', httpFault(500)],
+  ])('after %s of a reload the bar shows no total of the lost list', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open()
+    expect([price(), count()]).toEqual(['¥66.60', '结算(6)'])
+    shell.answers[LIST] = answer
+    await pullDown()
+    expect(names()).toEqual([])
+    expect([price(), count()]).toEqual(['¥0.00', '结算(0)'])
+  })
+})
+
 describe('ticks', () => {
   it('unticking a product drops it from the total and unticks both select-all boxes; ticking it again restores both', async () => {
     await open()
@@ -244,6 +288,8 @@ describe('quantities', () => {
   })
 
   it('a refused edit with a later one still waiting keeps the later value shown until it is answered', async () => {
+    // The refusal carries no message for the pipeline to show: the page logs it.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const edits = held()
     answers[EDIT] = edits.fn
     await open()
@@ -258,6 +304,7 @@ describe('quantities', () => {
     await shell.settle()
     expect(inputs()[0].element.value).toBe('4')
     expect(shell.toasts()).toEqual(expect.arrayContaining(['操作失败', '操作成功']))
+    expect(logged).toHaveBeenCalledWith('[cart] edit item', expect.anything())
   })
 })
 

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { httpFault, ok, openPage, type AnswerFn, type PageHarness, type SentRequest } from '../../../tests/unit/pageHarness'
+import {
+  httpFault,
+  ok,
+  openPage,
+  type AnswerFn,
+  type AnswerTable,
+  type PageHarness,
+  type SentRequest,
+} from '../../../tests/unit/pageHarness'
 import { store } from '@/store'
 import CategoryPage, { WAIT_LIMIT_MS } from './category.vue'
 
@@ -83,7 +91,7 @@ function answers(products: AnswerFn = catalogue()) {
   }
 }
 
-async function open(query = '', table = answers(), area: unknown = AREA): Promise<PageHarness> {
+async function open(query = '', table: AnswerTable = answers(), area: unknown = AREA): Promise<PageHarness> {
   const shell = await openPage(ROUTE + query, {
     pages: { [ROUTE]: CategoryPage },
     answers: table,

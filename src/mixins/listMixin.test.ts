@@ -96,6 +96,31 @@ describe('paging', () => {
     expect(showToast).toHaveBeenLastCalledWith({ title: '没有更多数据', icon: 'none', duration: 2000 })
   })
 
+  it.each([
+    ['is refused', (call: Call) => answer(call, { success: false, code: 200, message: '服务繁忙' })],
+    [
+      'fails',
+      async (call: Call) => {
+        call.reject(new Error('timeout'))
+        await flushPromises()
+      },
+    ],
+  ])('a further page that %s is asked again at the next bottom, then appended once', async (_, fail) => {
+    const vm = mountPage().vm as unknown as Vm
+    void vm.search()
+    await answer(calls[0], pageAnswer(1, 25))
+    vm.getOnReachBottom()
+    await fail(calls[1])
+    expect([vm.pageNo, vm.list.length]).toEqual([1, 10])
+    vm.getOnReachBottom()
+    expect(calls[2].params).toMatchObject({ pageNo: 2 })
+    await answer(calls[2], pageAnswer(2, 25))
+    vm.getOnReachBottom()
+    expect(calls[3].params).toMatchObject({ pageNo: 3 })
+    await answer(calls[3], pageAnswer(3, 25))
+    expect(new Set(vm.list.map((r) => r.id)).size).toBe(25)
+  })
+
   it('an empty answer gives no pages, and the first reach-bottom says so', async () => {
     const vm = mountPage().vm as unknown as Vm
     void vm.search()

@@ -34,13 +34,15 @@ export interface ListSorter {
 interface LoadState {
   latest: number
   busy: boolean
+  /** The page the last reach-bottom raised `pageNo` to, until its load has started. */
+  reached: number
 }
 const loads = new WeakMap<ComponentInternalInstance, LoadState>()
 
 function loadState(vm: { $: ComponentInternalInstance }): LoadState {
   let state = loads.get(vm.$)
   if (!state) {
-    state = { latest: 0, busy: false }
+    state = { latest: 0, busy: false, reached: 0 }
     loads.set(vm.$, state)
   }
   return state
@@ -201,6 +203,8 @@ const listMixin = defineComponent({
       state.busy = true
       // The answer is merged by the page it was asked for, not by what pageNo holds on arrival.
       const pageNo = this.pageNo
+      const reached = state.reached === pageNo
+      state.reached = 0
       const isGet = this.isGet
       const params = listParams(pageNo, this.page === 'car' ? 10 : this.pageSize, this.queryParam, this.filters)
       const ahead = isGet ? takeAhead(url, params) : null
@@ -215,9 +219,10 @@ const listMixin = defineComponent({
       if (ticket !== state.latest) return
       state.busy = false
       hideLoading()
-      if (!res) return
-      if (!res.success) {
-        showToast({ title: res.message, icon: 'none', mask: true })
+      if (!res?.success) {
+        // A further page that did not come is asked again at the next bottom, not skipped.
+        if (reached && this.pageNo === pageNo) this.pageNo = pageNo - 1
+        if (res) showToast({ title: res.message, icon: 'none', mask: true })
         return
       }
       takeAnswer(this, res, pageNo, isGet)
@@ -233,6 +238,7 @@ const listMixin = defineComponent({
         showToast({ title: '没有更多数据', icon: 'none', duration: 2000 })
         return
       }
+      loadState(this).reached = this.pageNo
       void this.getListData()
     },
 

@@ -12,6 +12,7 @@ import {
   tabBar,
   toast,
 } from './support'
+import { expectFilled } from './boxes'
 
 const PRODUCTS = '/shop/product/weight/getProductByWeight'
 const FLASH = '/temp/activityProduct/getActivityItemVoByActivityId'
@@ -142,12 +143,44 @@ test.describe('category tab', () => {
     await expect(cardNames(page).first()).toBeVisible()
   })
 
-  test('opened by its address before the home tab: no endless loading, and a way to try again', async ({ page }) => {
+  test('visitor: a range of models reads "¥--"; the banners fill their 67.5 px box, stretched', async ({ page }) => {
+    await openAfterHome(page)
+    const tab = page$(page)
+    await expect(tab.locator('.purchase-node__range').first()).toHaveText(/^¥--/)
+    const banner = tab.locator('.activity-view__image').first()
+    const box = (await tab.locator('.activity-view').boundingBox())!
+    expect(box.height).toBeCloseTo(67.5, 0)
+    expect((await banner.boundingBox())!.height).toBeCloseTo(67.5, 0)
+    await expectFilled(banner)
+  })
+})
+
+test.describe('category tab signed in', () => {
+  test('reloaded on its address before the home tab has chosen an area: it waits, and loads once the home tab has', async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request, granted)
     await page.goto('/#/pages/category/category')
     const tab = page$(page)
-    await expect(tab.getByText('无商品哦~')).toBeVisible()
-    await expect(tab.getByText('重新加载')).toBeVisible({ timeout: 10_000 })
-    await expect(toast(page, '加载中...')).toBeHidden()
+    await expect(tab).toHaveAttribute('data-route', 'pages/category/category')
+    await expect(tab.locator('.load-state--loading')).toBeVisible()
+    // Longer than any wait it used to give up after.
+    await page.waitForTimeout(7000)
+    await expect(tab.getByText('无商品哦~')).toBeHidden()
+    await expect(tab.getByText('重新加载')).toBeHidden()
+    await tabBar(page).getByText('首页').tap()
+    await expect(page$(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect
+      .poll(async () => (await logged(request, '/temp/dynamicTemplate/getTop')).some((c) => c.query.type !== 'special'), {
+        timeout: 15_000,
+      })
+      .toBe(true)
+    await page.locator('.message-popup').getByRole('button', { name: '稍后查看' }).click()
+    await tabBar(page).getByText('分类').tap()
+    await expect(page$(page)).toHaveAttribute('data-route', 'pages/category/category')
+    await expect(cardNames(page).first()).toBeVisible()
+    await expect(page$(page).locator('.load-state')).toHaveCount(0)
   })
 })
 

@@ -12,6 +12,7 @@ import {
   storage,
   toast,
 } from './support'
+import { drawnPicture, expectFilled } from './boxes'
 
 const XIHU = '1790000000000000101'
 const SHOP_COMPANY = '1790000000000000201'
@@ -152,6 +153,48 @@ test.describe('blocks and their links', () => {
     await home(page).locator('.tabs-list__cell', { hasText: '肉禽' }).first().click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/category/category')
     expect(await stack(page)).toEqual(['pages/category/category'])
+  })
+
+  test('pictures as they show: the activity carousel stretched over its 83 px, special cards whole, grid covers whole', async ({
+    page,
+  }) => {
+    const tab = home(page)
+    const swipeBox = (await tab.locator('.activity__swipe').boundingBox())!
+    expect(swipeBox.height).toBeCloseTo(83, 0)
+    const banner = tab.locator('.activity__img').first()
+    await banner.scrollIntoViewIfNeeded()
+    const [slide, picture] = [await tab.locator('.activity__slide').first().boundingBox(), await banner.boundingBox()]
+    expect([picture!.width, picture!.height]).toEqual([slide!.width, slide!.height])
+    await expectFilled(banner)
+
+    // A card's picture has the card's shape: filling the card cuts nothing off, so its title shows whole.
+    const cards = tab.locator('.special__img')
+    await expect(cards).toHaveCount(4)
+    for (const card of await cards.all()) {
+      await card.scrollIntoViewIfNeeded()
+      const { box, drawn } = await drawnPicture(card)
+      expect([drawn.width, drawn.height]).toEqual([expect.closeTo(box.width, 0), expect.closeTo(box.height, 0)])
+    }
+
+    // A grid cover shows the whole product, at the full height or the full width of its box.
+    const cover = tab.locator('.goods-list__cover-img').first()
+    await cover.scrollIntoViewIfNeeded()
+    const { box, drawn } = await drawnPicture(cover)
+    expect(drawn.width).toBeLessThanOrEqual(box.width + 0.5)
+    expect(drawn.height).toBeLessThanOrEqual(box.height + 0.5)
+    expect(Math.max(drawn.width / box.width, drawn.height / box.height)).toBeCloseTo(1, 2)
+  })
+
+  test('the icon grid ends just above its dots, with no empty band between', async ({ page }) => {
+    const grid = home(page).locator('.tabs-list')
+    const lastOfFirstPage = grid.locator('.van-swipe-item').first().locator('.tabs-list__cell').last()
+    const dots = grid.locator('.hcj-swipe__indicator')
+    const [cell, marks, block] = [await lastOfFirstPage.boundingBox(), await dots.boundingBox(), await grid.boundingBox()]
+    const gap = marks!.y - (cell!.y + cell!.height)
+    expect(gap).toBeGreaterThanOrEqual(0)
+    expect(gap).toBeLessThanOrEqual(12)
+    // The dots sit at the foot of the block.
+    expect(block!.y + block!.height - (marks!.y + marks!.height)).toBeLessThanOrEqual(16)
   })
 
   test('the search box opens the search page without query', async ({ page }) => {

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { activePage, fault, finishedOrder, loggedIn, modal, resetServer, stack, toast } from './support'
+import { activePage, fault, finishedOrder, loggedIn, modal, pullDown, resetServer, stack, toast } from './support'
 
 const GOODS = '/#/pages/goods/goods'
 const SHOP = '1790000000000000201'
 const LIST = '/work/purchaseEntity/getPurchaseEntityList'
+const CATEGORIES = '/work/purchaseEntity/getPurchaseCategoryList'
 
 const names = (page: Page) => activePage(page).locator('.purchase-node__name')
 const entry = (page: Page, name: string) => activePage(page).locator('.often-page__entry').filter({ hasText: name })
@@ -67,6 +68,17 @@ test('a category or a search filters the list; a quick second search shows only 
   await expect(names(page)).toHaveText(['压榨花生油'])
   await page.waitForTimeout(2000)
   await expect(names(page)).toHaveText(['压榨花生油'])
+})
+
+test('categories that failed on opening come back, with the whole tab, on a pull-down', async ({ page }) => {
+  await loggedIn(page, page.request)
+  await fault(page.request, { path: CATEGORIES, httpStatus: 500, message: '服务繁忙', times: 1 })
+  await page.goto(GOODS)
+  await expect(activePage(page).locator('.often-page__empty')).toContainText('无商品哦~')
+  await expect(activePage(page).locator('.often-page__entry')).toHaveCount(0)
+  await pullDown(page)
+  await expect(activePage(page).locator('.often-page__entry')).toHaveText(['订单', '全部', '蔬菜类', '肉禽蛋', '粮油调味'])
+  await expect(names(page)).toHaveCount(10)
 })
 
 test('slide-delete removes one product and "全部删除" under "全部" empties the list of every category', async ({ page }) => {

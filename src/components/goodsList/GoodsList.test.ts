@@ -146,6 +146,28 @@ describe('further pages', () => {
     expect(shell.toasts()).toEqual(['没有更多数据'])
     vi.unstubAllGlobals()
   })
+
+  it('a next page that fails is asked again at the next end, not skipped', async () => {
+    vi.stubGlobal('IntersectionObserver', Observer)
+    const records = Array.from({ length: 25 }, (_, i) => product(`p${i}`, [model('m1', '1')]))
+    const pages = (r: SentRequest) => page(records.slice((Number(r.query.pageNo) - 1) * 10, Number(r.query.pageNo) * 10), 25)
+    answers[LIST] = pages
+    await show()
+    shell.answers[LIST] = { success: false, code: 500, message: '服务繁忙' }
+    report(false)
+    report(true)
+    await shell.toastsShown()
+    expect(shell.toasts()).toEqual(['服务繁忙'])
+    shell.answers[LIST] = pages
+    for (let i = 0; i < 2; i++) {
+      report(false)
+      report(true)
+      await shell.settle()
+    }
+    expect(lists().map((r) => r.query.pageNo)).toEqual([1, 2, 2, 3])
+    expect(cells()).toHaveLength(25)
+    vi.unstubAllGlobals()
+  })
 })
 
 describe('cells', () => {

@@ -73,6 +73,7 @@ describe('price area', () => {
     ['a null price', [model('m1', null)], [], ['1箱¥--']],
     ['two models: the range, smallest first', [model('m1', '12.5'), model('m2', 9)], ['¥9.00- 12.50选规格'], []],
     ['a missing price counts as 0', [model('m1', '3.10'), model('m2', null)], ['¥0.00- 3.10选规格'], []],
+    ['no price at all (a visitor)', [model('m1', null), model('m2', undefined)], ['¥--选规格'], []],
   ])('%s', async (_name, models, range, rows) => {
     await show(product(models as ProductModel[] | undefined))
     expect(text('.purchase-node__range')).toEqual(range)

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, getStorageSync } from '@/platform'
-import { ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
+import { httpFault, ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
 import MerchantAccount from './merchantAccount.vue'
 
 const ROUTE = '/my_pages/merchantAccount/merchantAccount'
@@ -68,6 +68,48 @@ describe('store list', () => {
     await open()
     expect(active().find('.merchant-account__empty').text()).toContain('暂无数据~')
     expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('while the list is on its way', () => {
+  // Answers of the list, in the order asked; the test answers them.
+  let waiting: ((value: unknown) => void)[]
+  beforeEach(() => {
+    waiting = []
+    answers['/base/company/getCompanyRela'] = () => new Promise((answer) => waiting.push(answer))
+  })
+
+  it('an indicator, not "暂无数据~"; the empty text once an answer found nothing', async () => {
+    await open()
+    expect(active().find('.load-state--loading').exists()).toBe(true)
+    expect(active().text()).not.toContain('暂无数据~')
+    waiting[0](ok([]))
+    await settle()
+    expect(active().find('.load-state').exists()).toBe(false)
+    expect(active().find('.merchant-account__empty').text()).toContain('暂无数据~')
+  })
+
+  it("an earlier show's late answer does not replace the newer one", async () => {
+    await open()
+    await shell.navigateTo(OTHER)
+    await shell.navigateBack()
+    waiting[1](ok(entries))
+    await settle()
+    waiting[0](ok([]))
+    await settle()
+    expect(items()).toHaveLength(2)
+  })
+
+  it('a failing call shows the failure with "重新加载", which asks again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open()
+    waiting[0](httpFault(502))
+    await settle()
+    expect(active().find('.load-state--failed').exists()).toBe(true)
+    shell.answers['/base/company/getCompanyRela'] = ok(entries)
+    await active().find('.load-state__retry').trigger('click')
+    await settle()
+    expect(items()).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { ok, openPage, type AnswerFn, type PageHarness, type SentRequest } from '../../../tests/unit/pageHarness'
+import {
+  httpFault,
+  ok,
+  openPage,
+  type AnswerFn,
+  type AnswerTable,
+  type PageHarness,
+  type SentRequest,
+} from '../../../tests/unit/pageHarness'
 import { store } from '@/store'
 import CategoryPage, { WAIT_LIMIT_MS } from './category.vue'
 
@@ -83,7 +91,7 @@ function answers(products: AnswerFn = catalogue()) {
   }
 }
 
-async function open(query = '', table = answers(), area: unknown = AREA): Promise<PageHarness> {
+async function open(query = '', table: AnswerTable = answers(), area: unknown = AREA): Promise<PageHarness> {
   const shell = await openPage(ROUTE + query, {
     pages: { [ROUTE]: CategoryPage },
     answers: table,
@@ -144,22 +152,83 @@ describe('opening', () => {
   const indicatorOpen = (shell: PageHarness) =>
     shell.feedback.filter((f) => f.kind === 'loading' || f.kind === 'hideLoading').at(-1)?.kind === 'loading'
 
-  it.each([
-    ['no service area', answers(), null],
-    ['an empty tree', { ...answers(), '/portal/pro/productCategory/getTree': ok([]) }, AREA],
-  ])('%s: no endless loading; the empty state loads again', async (_case, table, area) => {
-    const shell = await open('', table, area)
+  it('an empty tree: no endless loading; "无商品哦~" with "重新加载" loads again', async () => {
+    const shell = await open('', { ...answers(), '/portal/pro/productCategory/getTree': ok([]) })
     await shell.wait(WAIT_LIMIT_MS + 1000)
     expect(productQueries(shell)).toEqual([])
     expect(indicatorOpen(shell)).toBe(false)
     expect(shell.page().text()).toContain('无商品哦~')
-    await store.dispatch('actionSetserverAreaModel', AREA)
     shell.answers['/portal/pro/productCategory/getTree'] = ok(TREE)
     await shell.page().find('.category-page__empty .van-button').trigger('click')
     await shell.wait(300)
     expect(productQueries(shell).map((q) => q.categoryId)).toEqual(['t1'])
     expect(cards(shell)).toHaveLength(3)
     expect(indicatorOpen(shell)).toBe(false)
+  })
+
+  it('opened before the home tab has chosen an area: waits however long, then loads itself, banners too', async () => {
+    const shell = await open('', answers(), null)
+    await shell.wait(WAIT_LIMIT_MS * 3)
+    expect(shell.requests).toEqual([])
+    expect(shell.page().text()).not.toContain('无商品哦~')
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    await store.dispatch('actionSetserverAreaModel', AREA)
+    await shell.wait(300)
+    expect(shell.requests.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/portal/pro/productCategory/getTree', '/temp/dynamicTemplate/getTop']),
+    )
+    expect(productQueries(shell).map((q) => [q.categoryId, q.findServerAreaId])).toEqual([['t1', 'area-1']])
+    expect(cards(shell)).toHaveLength(3)
+    expect(shell.page().find('.load-state').exists()).toBe(false)
+  })
+
+  it('a tree that did not come shows the failure, and the next show asks it again', async () => {
+    // The pipeline reports the failed call.
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const shell = await open('', { ...answers(), '/portal/pro/productCategory/getTree': httpFault(502) })
+    expect(report).toHaveBeenCalled()
+    await shell.wait(100)
+    expect(shell.page().find('.load-state--failed').exists()).toBe(true)
+    expect(shell.page().text()).not.toContain('无商品哦~')
+    shell.answers['/portal/pro/productCategory/getTree'] = ok(TREE)
+    await shell.navigateTo('/my_pages/setup/Setup')
+    await shell.navigateBack()
+    await shell.wait(300)
+    expect(productQueries(shell).map((q) => q.categoryId)).toEqual(['t1'])
+    expect(cards(shell)).toHaveLength(3)
+  })
+})
+
+describe('what stands in for the cards', () => {
+  it.each([
+    ['a refusal', { success: false, code: 200, message: '该区域暂停营业' }, '该区域暂停营业', ['该区域暂停营业']],
+    ['an empty page', ok({ records: [], total: 0 }), '无商品哦~', []],
+  ])('%s: a loading indicator until the answer, then what it says', async (_case, answer, shown, toasts) => {
+    const waiting: ((value: unknown) => void)[] = []
+    const shell = await open(
+      '',
+      answers(() => new Promise((answer) => waiting.push(answer))),
+    )
+    expect(waiting).toHaveLength(1)
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    expect(shell.page().text()).not.toContain('无商品哦~')
+    waiting[0](answer)
+    await shell.wait(100)
+    expect(shell.page().find('.load-state--loading').exists()).toBe(false)
+    expect(shell.page().find('.category-page__right').text()).toContain(shown)
+    expect(shell.toasts()).toEqual(toasts)
+  })
+
+  it('"重新加载" after a refusal asks the products again', async () => {
+    const shell = await open('', {
+      ...answers(),
+      '/shop/product/weight/getProductByWeight': { success: false, code: 200, message: '忙' },
+    })
+    shell.answers['/shop/product/weight/getProductByWeight'] = catalogue()
+    await shell.page().find('.load-state__retry').trigger('click')
+    await shell.wait(100)
+    expect(productQueries(shell)).toHaveLength(2)
+    expect(cards(shell)).toHaveLength(3)
   })
 })
 

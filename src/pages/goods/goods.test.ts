@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal } from '@/platform/feedback'
-import { ok, openPage, type AnswerFn, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { startPullDownRefresh } from '@/platform'
+import { httpFault, ok, openPage, type AnswerFn, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import Goods from './goods.vue'
 import { getOrderItemCount } from './components/OrderList.vue'
 
@@ -147,6 +148,39 @@ describe('the list', () => {
     expect(sent(CATEGORIES)).toHaveLength(2)
     expect(vm.currentTypeBoxIndex).toBe(0)
     expect(sent(LIST).at(-1)!.body).toMatchObject({ productCategoryId: '', queryParams: '萝' })
+  })
+})
+
+describe('pull-down', () => {
+  it.each([
+    ['refused', { success: false, code: 200, message: '服务繁忙' }],
+    ['failing', httpFault(500, { success: false, code: 500, message: '服务繁忙' })],
+  ])('categories %s on opening: only the empty view; a pull-down brings back the whole tab', async (_case, answer) => {
+    // The pipeline reports a failing call.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const categories = answers[CATEGORIES]
+    answers[CATEGORIES] = answer
+    await open()
+    expect(shell.page().find('.often-page__empty').text()).toContain('无商品哦~')
+    expect(sent(LIST)).toHaveLength(0)
+    shell.answers[CATEGORIES] = categories
+    startPullDownRefresh()
+    await shell.wait(500)
+    expect(sent(CATEGORIES)).toHaveLength(2)
+    expect(
+      shell
+        .page()
+        .findAll('.often-page__entry:not(.often-page__entry--orders)')
+        .map((e) => e.text()),
+    ).toEqual(['全部', '蔬菜类', '肉禽蛋'])
+    expect(names()).toEqual(['胡萝卜', '猪前腿肉', '鲜鸡蛋'])
+  })
+
+  it('with its categories it searches again with the current filters', async () => {
+    await open()
+    startPullDownRefresh()
+    await shell.wait(500)
+    expect([sent(CATEGORIES).length, sent(LIST).length]).toEqual([1, 2])
   })
 })
 

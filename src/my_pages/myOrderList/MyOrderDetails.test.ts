@@ -320,7 +320,9 @@ describe('an order that has not come', () => {
     ['a lost connection', { fault: 'network' }, '订单加载失败'],
   ] as const
   it.each(
-    pages.flatMap(([n, url, path, amount]) => failures.map(([f, answer, words]) => [n, f, url, path, amount, answer, words])),
+    pages.flatMap(([n, url, path, amount]) =>
+      failures.map(([f, answer, words]) => [n, f, url, path, amount, answer, words] as const),
+    ),
   )(
     '%s after %s says so, offers no pay button and loads again on "重新加载"',
     async (_n, _f, url, path, amount, answer, words) => {

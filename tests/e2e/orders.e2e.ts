@@ -137,7 +137,8 @@ test.describe('logged in as 西溪小厨', () => {
     const lines = d.locator('.order-details__line')
     await expect(lines).toHaveCount(3)
     await expect(lines.nth(0)).toContainText('胡萝卜')
-    await expect(lines.nth(0)).toContainText('¥11.501斤x5')
+    // Each item at its own unit price.
+    await expect(lines.nth(0)).toContainText('¥2.301斤x5')
     await expect(lines.nth(1)).toContainText('¥42.001箱x1')
     await expect(lines.nth(2)).toContainText('三黄鸡')
     // 胡萝卜 has two models: its coupon share and its container show once.

@@ -208,18 +208,20 @@ test('an empty tab fills the screen with the list’s background down to the bot
   await loggedIn(page, page.request)
   await open(page, `${LIST}?status=noPay`)
   await expect(activePage(page).getByText('暂无数据~')).toBeVisible()
-  const shade = await activePage(page).evaluate((section) => {
-    const body = section.querySelector('.hcj-page__body')!.getBoundingClientRect()
-    // What shows at the foot of the screen: the first element there that paints a background.
-    const paint = (y: number) =>
-      document
-        .elementsFromPoint(body.left + body.width / 2, y)
-        .map((e) => getComputedStyle(e).backgroundColor)
-        .find((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent')
-    const list = getComputedStyle(section.querySelector('.order-list')!).backgroundColor
-    return { list, foot: paint(body.bottom - 4), middle: paint(body.top + body.height / 2) }
-  })
-  expect(shade).toEqual({ list: 'rgb(245, 246, 247)', foot: 'rgb(245, 246, 247)', middle: 'rgb(245, 246, 247)' })
+  const shade = () =>
+    activePage(page).evaluate((section) => {
+      const body = section.querySelector('.hcj-page__body')!.getBoundingClientRect()
+      // What shows at the foot of the screen: the first element there that paints a background.
+      const paint = (y: number) =>
+        document
+          .elementsFromPoint(body.left + body.width / 2, y)
+          .map((e) => getComputedStyle(e).backgroundColor)
+          .find((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent')
+      const list = getComputedStyle(section.querySelector('.order-list')!).backgroundColor
+      return { list, foot: paint(body.bottom - 4), middle: paint(body.top + body.height / 2) }
+    })
+  // Polled: the list's loading indicator may still stand over the page for a moment.
+  await expect.poll(shade).toEqual({ list: 'rgb(245, 246, 247)', foot: 'rgb(245, 246, 247)', middle: 'rgb(245, 246, 247)' })
 })
 
 test('the order by trade number opens logged out with the receiver masked', async ({ page }) => {

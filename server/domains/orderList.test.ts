@@ -174,6 +174,7 @@ describe('order by trade number', () => {
       own ? [order(O.splitPaid).userAddressId, order(O.splitPaid).userAddressId] : [undefined, undefined],
     )
     if (!own) expect(JSON.stringify(res.result)).not.toContain(String(order(O.splitPaid).userAddressId))
+    expect('couponId' in res.result).toBe(own)
   })
 
   it('finds an order still being paid by the number of its open trade', async () => {

@@ -160,7 +160,7 @@ const myRoutes = [
   ['/my_pages/afterSales/AfterSales', '我的售后'],
   ['/my_pages/afterSales/ApplyAfterSales', '申请售后'],
   ['/my_pages/afterSales/AfterSalesDetails', '退款详情'],
-  ['/my_pages/myOrderList/MyOrderList', '我的订单', refresh],
+  ['/my_pages/myOrderList/MyOrderList', '我的订单', { ...refresh, backgroundColor: '#f5f6f7' }],
   ['/my_pages/myOrderList/SubmitOrder', '提交订单'],
   ['/my_pages/myOrderList/MyOrderDetails', '我的订单'],
   ['/my_pages/myOrderList/MyOrderDetailsByCode', '我的订单'],

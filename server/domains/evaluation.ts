@@ -9,7 +9,7 @@ import type { Router } from '../core/router'
 import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { dictItems } from './dict'
-import { ordersOf, ownOrder, type WorkOrder } from './order'
+import { newOrderCode, ordersOf, ownOrder, type WorkOrder } from './order'
 import { buyingAreaOf, collection, findModel, lineInput, offerOf, productRecord } from './orderLines'
 import type { Rider } from './rider'
 
@@ -251,6 +251,8 @@ export function addFinishedOrder(state: DemoState, shopId: string): WorkOrder {
         num: offer.model!.num,
         unitName: offer.model!.unitName,
         realPrice: formatFen(offer.unitFen ?? 0),
+        // The unit price the order page showed for the model; the line carries the total.
+        itemPrice: formatFen(offer.unitFen ?? 0),
         seckillBuyNum: 0,
         totalPrice: formatFen(prices[i].goodsFen),
         turnoverPrice: formatFen(prices[i].containerFen),
@@ -260,7 +262,7 @@ export function addFinishedOrder(state: DemoState, shopId: string): WorkOrder {
   const price = priceOrder({ lines: inputs, couponFen: 0, feeFlag: true, selfPickup: false })
   const order: WorkOrder = {
     id: orderId,
-    code: `HC${time.replace(/\D/g, '')}${orderId.slice(-4)}`,
+    code: newOrderCode(state, time),
     buyShopId: shopId,
     buyShopName: state.findCompany(shopId)?.name ?? '',
     status: 'finish',

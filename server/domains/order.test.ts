@@ -3,7 +3,7 @@
 // pricing and its refusals. Figures come from the seed: the master shop's cart holds 胡萝卜 2 × 2.30 and
 // 1 box × 42.00 (container 5.00), 番茄 5 × on the flash sale at 3.60 with an allowance of 3 (4.60 beyond)
 // and the off-shelf 智利车厘子.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SHOP_FORBIDDEN } from '../core/scope'
 import { SEED, startTestServer, type TestServer } from '../test-helpers'
 import { CART_MESSAGES } from './cart'
@@ -347,6 +347,59 @@ describe('placing an order', () => {
       realPrice: 3.6,
       todaySeckillCanBuyNum: 3,
     })
+  })
+
+  const plainBody = async () =>
+    orderBody(await lines(), {
+      productEntityPrice: '66.60',
+      turnoverPrice: '5.00',
+      realDeliveryPrice: '5.00',
+      orderPrice: '76.60',
+    })
+
+  it('gives each item its own unit price, as the order page priced it, beside the line’s total', async () => {
+    const r = await submit(await plainBody())
+    const placed = (await t.call('GET', `/work/workOrder/queryById?id=${r.body.result.id}`, { token: SEED.token })).body.result
+    const prices = placed.workOrderDetailList.map((d: any) => [
+      d.itemPrice,
+      d.workOrderItemList.map((i: any) => [i.productEntityModelId, i.itemPrice, i.totalPrice]),
+    ])
+    expect(prices).toEqual([
+      [
+        '46.60',
+        [
+          [M.carrot, '2.30', '4.60'],
+          [M.carrotBox, '42.00', '42.00'],
+        ],
+      ],
+      // 5 packs of 番茄: 3 at the sale price, 2 beyond it; the unit price shown is the sale price.
+      ['20.00', [[M.tomato, '3.60', '20.00']]],
+    ])
+  })
+
+  it('numbers the orders of one second apart, whichever shops place them', async () => {
+    // Ids made in different milliseconds of one second share their last digits.
+    const real = Date.now()
+    const offset = t.demo.state.clockOffsetMs
+    const start = real - ((((real + offset) % 1000) + 1000) % 1000) + 100
+    let step = 0
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => start + step)
+    try {
+      const codes: string[] = []
+      const placed = await submit(await plainBody())
+      codes.push(placed.body.result.code)
+      for (const shopId of [SEED.otherShopId, SEED.masterShopId]) {
+        step += 7
+        codes.push((await t.hook('POST', 'finishedOrder', { shopId })).code)
+      }
+      expect(
+        codes.every((c) => /^HC20250630100000\d{4}$/.test(c)),
+        codes.join(),
+      ).toBe(true)
+      expect(new Set(codes).size).toBe(codes.length)
+    } finally {
+      clock.mockRestore()
+    }
   })
 
   it('answers 1001 with what may stay when stock is short, and places nothing', async () => {

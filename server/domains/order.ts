@@ -77,6 +77,21 @@ const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() 
 
 export const ordersOf = (state: DemoState) => collection<WorkOrder>(state, 'workOrders')
 
+/**
+ * A new order number: "HC", the placing time's digits and a four-digit serial of that second, counted
+ * over every shop's orders (ids of one second share their last digits, so they cannot serve).
+ */
+export function newOrderCode(state: DemoState, time: string): string {
+  const prefix = `HC${time.replace(/\D/g, '')}`
+  let serial = 0
+  for (const o of ordersOf(state)) {
+    const code = String(o.code ?? '')
+    if (code.length === prefix.length + 4 && code.startsWith(prefix)) serial = Math.max(serial, Number(code.slice(-4)) || 0)
+  }
+  if (serial >= 9999) throw new ApiError('下单繁忙，请稍后再试')
+  return prefix + String(serial + 1).padStart(4, '0')
+}
+
 /** One of the shop's addresses; another shop's answers as unknown. */
 export function ownAddress(state: DemoState, shopId: string, id: unknown): UserAddress {
   const address = ownAddressOf(state, shopId, id) as UserAddress | undefined
@@ -257,6 +272,8 @@ export function register(router: Router, state: DemoState): void {
           num: offer.model!.num,
           unitName: offer.model!.unitName,
           realPrice: formatFen(offer.unitFen ?? 0),
+          // The unit price the order page showed for the model; the line carries the total.
+          itemPrice: formatFen(offer.unitFen ?? 0),
           leveOriginalPrice: offer.flash ? formatFen(offer.flash.beyondFen) : null,
           seckillBuyNum: offer.flash ? p.unitsAtUnitPrice : 0,
           totalPrice: formatFen(p.goodsFen),
@@ -297,7 +314,7 @@ export function register(router: Router, state: DemoState): void {
       const site = selfPickup ? workPositionOf(state, address) : undefined
       const order: WorkOrder = {
         id: orderId,
-        code: `HC${time.replace(/\D/g, '')}${orderId.slice(-4)}`,
+        code: newOrderCode(state, time),
         buyShopId: shopId,
         buyShopName: shop.name,
         status: 'noPay',

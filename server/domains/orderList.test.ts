@@ -168,6 +168,13 @@ describe('order by trade number', () => {
     const res = await byCode('FWC20240312100500001', tok)
     expect(res.result).toMatchObject({ id: O.splitPaid, amount: '73.20', userAddress: receiver })
     expect('buyShopName' in res.result).toBe(tok === token)
+    // No id of the shop's own records reaches a stranger, not even inside the address.
+    const own = tok === token
+    expect([res.result.userAddressId, res.result.userAddress.id]).toEqual(
+      own ? [order(O.splitPaid).userAddressId, order(O.splitPaid).userAddressId] : [undefined, undefined],
+    )
+    if (!own) expect(JSON.stringify(res.result)).not.toContain(String(order(O.splitPaid).userAddressId))
+    expect('couponId' in res.result).toBe(own)
   })
 
   it('finds an order still being paid by the number of its open trade', async () => {

@@ -98,11 +98,13 @@ const mask = (text: unknown, keep: number, tail = 0) => {
   return s.slice(0, keep) + '*'.repeat(Math.min(6, s.length - keep - tail)) + (tail ? s.slice(-tail) : '')
 }
 
-/** The receiver as a stranger may see them: initial, phone ends and the district only. */
+/** The receiver as a stranger may see them: initial, phone ends and the district only, and not the
+ * address record's id. */
 function maskedReceiver(address: Record<string, unknown> | null | undefined) {
   if (!address) return address
+  const { id: _id, ...rest } = address
   return {
-    ...address,
+    ...rest,
     name: mask(address.name, 1),
     phone: mask(address.phone, 3, 4),
     address: mask(address.address, 9),
@@ -173,8 +175,8 @@ export function register(router: Router, state: DemoState): void {
     const answer = orderAnswer(order)
     if (ctx.session?.companyId !== order.buyShopId) {
       answer.userAddress = maskedReceiver(answer.userAddress as Record<string, unknown> | null)
-      // Who bought it stays with the shop as well.
-      for (const field of ['buyShopId', 'buyShopName', 'userAddressId']) delete answer[field]
+      // Who bought it, and the ids of the shop's own records, stay with the shop as well.
+      for (const field of ['buyShopId', 'buyShopName', 'userAddressId', 'couponId']) delete answer[field]
     }
     return ok(answer)
   })

@@ -137,7 +137,8 @@ test.describe('logged in as 西溪小厨', () => {
     const lines = d.locator('.order-details__line')
     await expect(lines).toHaveCount(3)
     await expect(lines.nth(0)).toContainText('胡萝卜')
-    await expect(lines.nth(0)).toContainText('¥11.501斤x5')
+    // Each item at its own unit price.
+    await expect(lines.nth(0)).toContainText('¥2.301斤x5')
     await expect(lines.nth(1)).toContainText('¥42.001箱x1')
     await expect(lines.nth(2)).toContainText('三黄鸡')
     // 胡萝卜 has two models: its coupon share and its container show once.
@@ -200,6 +201,27 @@ test.describe('logged in as 西溪小厨', () => {
       await expect(card(page, code).getByRole('button', { name: '导出' })).toBeEnabled()
     }
   })
+})
+
+test('an empty tab fills the screen with the list’s background down to the bottom', async ({ page }) => {
+  // 张三's shop has a finished order and nothing unpaid.
+  await loggedIn(page, page.request)
+  await open(page, `${LIST}?status=noPay`)
+  await expect(activePage(page).getByText('暂无数据~')).toBeVisible()
+  const shade = () =>
+    activePage(page).evaluate((section) => {
+      const body = section.querySelector('.hcj-page__body')!.getBoundingClientRect()
+      // What shows at the foot of the screen: the first element there that paints a background.
+      const paint = (y: number) =>
+        document
+          .elementsFromPoint(body.left + body.width / 2, y)
+          .map((e) => getComputedStyle(e).backgroundColor)
+          .find((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent')
+      const list = getComputedStyle(section.querySelector('.order-list')!).backgroundColor
+      return { list, foot: paint(body.bottom - 4), middle: paint(body.top + body.height / 2) }
+    })
+  // Polled: the list's loading indicator may still stand over the page for a moment.
+  await expect.poll(shade).toEqual({ list: 'rgb(245, 246, 247)', foot: 'rgb(245, 246, 247)', middle: 'rgb(245, 246, 247)' })
 })
 
 test('the order by trade number opens logged out with the receiver masked', async ({ page }) => {

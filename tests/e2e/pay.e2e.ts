@@ -5,6 +5,7 @@ import {
   atChinaTime,
   cartSelection,
   clearServerLog,
+  fault,
   loggedIn,
   modal,
   openSubmitOrder,
@@ -139,6 +140,21 @@ test('wallet below the amount, Alipay: the payment page asks for the rest; "确�
   await expect(details).toHaveAttribute('data-route', 'my_pages/myOrderList/MyOrderDetails')
   await expect(details.locator('.order-details__wallet-part')).toHaveText('余额-¥30.00')
   await expect(details.locator('.order-details__channel-part')).toHaveText('三方-¥36.60')
+})
+
+test('a check that fails does not end the polling: paid afterwards in the open window, the cashier says so', async ({ page }) => {
+  const cashier = await placeOrder(page)
+  await pay(page, cashier, '支付宝支付', false)
+  const alipay = await openOutside(page, '打开支付宝')
+  await fault(page.request, { path: QUERY, httpStatus: 502, times: 1 })
+  await clearServerLog(page.request)
+  await page.clock.runFor(5000)
+  await expect.poll(async () => (await serverLog(page.request, QUERY)).length).toBe(1)
+  await alipay.getByRole('button', { name: '确认付款' }).click()
+  await expect(alipay.locator('.state')).toHaveText('付款成功')
+  await page.clock.runFor(3000)
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expect(activePage(page)).toHaveAttribute('data-route', LIST)
 })
 
 for (const button of ['付款失败', '取消']) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button } from 'vant'
+import { Button, Icon, Image as VanImage } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import type { WorkOrder } from '@/api'
@@ -50,7 +50,7 @@ function order(fields: Partial<WorkOrder> = {}): WorkOrder {
         turnoverEntityPrice: '5.00',
         productEntity: { id: 'p1', sysCompanyName: '禾川蔬菜供应商' } as never,
         workOrderItemList: [
-          { id: 'i1', buyNum: 5, num: 1, unitName: '斤', itemPrice: '11.50' },
+          { id: 'i1', buyNum: 5, num: 1, unitName: '斤', itemPrice: '2.30' },
           { id: 'i2', buyNum: 1, num: 1, unitName: '箱', itemPrice: '' },
         ],
       },
@@ -86,7 +86,7 @@ async function open(fields: Partial<WorkOrder> = {}, options: { fakeTimers?: tru
   answers[ORDER] = ok(order(fields))
   shell = await openPage(LIST, {
     pages: { [ROUTE]: MyOrderDetails, [LIST]: Below },
-    components: { 'van-button': Button },
+    components: { 'van-button': Button, 'van-icon': Icon, 'van-image': VanImage },
     storage: { '0_token': 'tok', '0_company': { id: 's1' } },
     answers,
     ...options,
@@ -117,7 +117,8 @@ describe('loading', () => {
     await open()
     const lines = shell.page().findAll('.order-details__line')
     expect(lines.map((l) => l.find('.order-details__line-row').text())).toEqual([
-      '¥11.501斤x5',
+      // Each item its own unit price.
+      '¥2.301斤x5',
       // The item's empty price falls back to the line's.
       '¥53.501箱x1',
       '¥58.001只x1',
@@ -282,10 +283,78 @@ describe('an unpaid order', () => {
   })
 })
 
+describe('an order that has not come', () => {
+  const pages = [
+    ['the details', `${ROUTE}?mainId=o1`, ORDER, '.order-details__amount'],
+    ['the order by trade number', `${BY_CODE}?id=FWC1`, TRADE, '.order-by-code__amount'],
+  ] as const
+  async function openAt(url: string, path: string, answer: unknown) {
+    answers[path] = answer
+    shell = await openPage(LIST, {
+      pages: { [ROUTE]: MyOrderDetails, [BY_CODE]: MyOrderDetailsByCode, [LIST]: Below },
+      components: { 'van-button': Button, 'van-icon': Icon, 'van-image': VanImage },
+      storage: { '0_token': 'tok', '0_company': { id: 's1' } },
+      answers,
+    })
+    await shell.navigateTo(url)
+  }
+  // The page's own buttons (the shell's back arrow has no text).
+  const buttons = () =>
+    shell
+      .page()
+      .findAll('button')
+      .map((b) => b.text())
+      .filter(Boolean)
+  const unpaid = () => ok(order({ status: 'noPay', statusName: '待支付' }))
+
+  it.each(pages)('%s shows an indicator while it is on its way, and no amounts or pay buttons', async (_n, url, path, amount) => {
+    await openAt(url, path, () => new Promise(() => undefined))
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    expect(shell.page().find(amount).exists()).toBe(false)
+    expect(buttons()).toEqual([])
+  })
+
+  const failures = [
+    ['a refusal', { success: false, code: 500, result: null, message: '订单不存在', timestamp: 0 }, '订单不存在'],
+    ['an answer without success', { success: false, code: 200, result: null, message: '查询失败', timestamp: 0 }, '查询失败'],
+    ['a lost connection', { fault: 'network' }, '订单加载失败'],
+  ] as const
+  it.each(
+    pages.flatMap(([n, url, path, amount]) =>
+      failures.map(([f, answer, words]) => [n, f, url, path, amount, answer, words] as const),
+    ),
+  )(
+    '%s after %s says so, offers no pay button and loads again on "重新加载"',
+    async (_n, _f, url, path, amount, answer, words) => {
+      await openAt(url, path, answer)
+      const failed = shell.page().find('.load-state--failed')
+      expect(failed.text()).toContain(words)
+      expect(buttons()).toEqual(['重新加载'])
+      expect(shell.page().find(amount).exists()).toBe(false)
+      shell.answers[path] = unpaid()
+      await failed.find('.load-state__retry').trigger('click')
+      await shell.settle()
+      expect(shell.page().find(amount).text()).toBe('¥106.50')
+      expect(shell.page().find('.load-state').exists()).toBe(false)
+    },
+  )
+
+  it('a failed reload of the details keeps the order shown', async () => {
+    await openAt(`${ROUTE}?mainId=o1`, ORDER, unpaid())
+    shell.answers[ORDER] = { fault: 'network' }
+    await shell.navigateTo('/my_pages/myOrderList/MyOrderPay?mainId=o1')
+    await shell.navigateBack()
+    expect(sent(ORDER)).toHaveLength(2)
+    expect([text('status'), text('confirm-pay')]).toEqual(['待支付', '确认支付 ¥106.50'])
+    expect(has('load-state')).toBe(false)
+  })
+})
+
 describe('order by trade number', () => {
   it('loads once by the number, without a token when logged out; shows the fee as sent and the coupon as 0', async () => {
     shell = await openPage(`${BY_CODE}?id=FWC1`, {
       pages: { [BY_CODE]: MyOrderDetailsByCode },
+      components: { 'van-icon': Icon, 'van-image': VanImage },
       answers: {
         [TRADE]: ok(
           order({ userAddress: { name: '李*', phone: '138****0002', address: '浙江省杭州市西湖区******' }, status: 'draft' }),

@@ -285,3 +285,42 @@ describe('pictures', () => {
     expect(shell.page().find('.van-button').text()).toBe('提交')
   })
 })
+
+describe('an order that has not come', () => {
+  const submit = () =>
+    shell
+      .page()
+      .findAll('button')
+      .filter((b) => b.text() === '提交')
+  async function openOn(answer: unknown) {
+    answers['/work/workOrder/queryById'] = answer
+    shell = await openPage(LIST, {
+      pages: { [ROUTE]: MyOrderEvaluate },
+      components: { 'van-button': Button, 'van-checkbox': Checkbox, 'van-field': Field, 'van-icon': Icon },
+      storage: { '0_token': 't', '0_company': { id: 's1' } },
+      answers,
+    })
+    await shell.navigateTo(`${ROUTE}?mainId=o1`)
+  }
+
+  it('shows an indicator while it is on its way, and no "提交"', async () => {
+    await openOn(() => new Promise(() => undefined))
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    expect(submit()).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refusal', { success: false, code: 500, result: null, message: '订单不存在', timestamp: 0 }, '订单不存在'],
+    ['an answer without the order', ok(null), '订单加载失败'],
+  ])('after %s says so, and "重新加载" brings the order to evaluate', async (_n, answer, words) => {
+    await openOn(answer)
+    const failed = shell.page().find('.load-state--failed')
+    expect(failed.text()).toContain(words)
+    expect(submit()).toHaveLength(0)
+    shell.answers['/work/workOrder/queryById'] = ok(ORDER)
+    await failed.find('.load-state__retry').trigger('click')
+    await shell.settle()
+    expect(shell.page().findAll('.order-evaluate__entry')).toHaveLength(3)
+    expect(submit()).toHaveLength(1)
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Popup } from 'vant'
+import { Button, Icon, Popup } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import settings from '@/common/settings'
 import { answerModal } from '@/platform/feedback'
@@ -60,7 +60,7 @@ const vm = () => shell.top()
 async function open(query = 'mainId=o1', now = at('09:04:30'), storage: Record<string, unknown> = {}) {
   shell = await openPage('/pages/index/index', {
     pages: { '/pages/index/index': Home, [ROUTE]: MyOrderPay },
-    components: { 'van-button': Button, 'van-popup': Popup },
+    components: { 'van-button': Button, 'van-icon': Icon, 'van-popup': Popup },
     storage: { '0_token': 't', '0_company': { id: 's1' }, '0_userInfo': { id: 'u1' }, '0_wxOpenId': 'ox1', ...storage },
     answers,
     fakeTimers: true,
@@ -222,6 +222,7 @@ describe('paying', () => {
   })
 
   it('the same attempt keeps its key until an answer comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await open()
     await choose('FWC', false)
     shell.answers[PREPAY] = { fault: 'network' }
@@ -260,6 +261,125 @@ describe('paying', () => {
     expect(shell.modal()).toMatchObject({ show: true, content: '您有未补的分拣欠款', confirmText: '去处理' })
     expect(shell.toasts()).not.toContain('支付成功')
     expect(shell.routes().at(-1)).toBe(ROUTE.slice(1))
+  })
+})
+
+describe('an order that has not come', () => {
+  it('shows an indicator while on its way, with "立即支付" off and no amount', async () => {
+    shell = undefined as never
+    answers[ORDER] = () => new Promise(() => undefined)
+    await open()
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    expect(text('amount').exists()).toBe(false)
+    expect(text('submit').text()).toBe('立即支付')
+    expect(text('submit').attributes('disabled')).toBeDefined()
+    await text('submit').trigger('click')
+    await shell.settle()
+    expect(shell.modal().show).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { success: false, code: 500, result: null, message: '订单不存在', timestamp: 0 }, '订单不存在'],
+    ['an answer without the order', ok(null), '订单加载失败'],
+    ['a lost connection', { fault: 'network' }, '订单加载失败'],
+  ])('after %s says so and loads again on "重新加载"', async (_n, answer, words) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    shell = undefined as never
+    answers[ORDER] = answer
+    await open()
+    const failed = shell.page().find('.load-state--failed')
+    expect(failed.text()).toContain(words)
+    expect(failed.text()).toContain('重新加载')
+    expect(text('submit').attributes('disabled')).toBeDefined()
+    expect(text('submit').text()).toBe('立即支付')
+    shell.answers[ORDER] = () => ok(order({ status }))
+    await shell.page().find('.load-state__retry').trigger('click')
+    await shell.settle()
+    expect(text('amount').text()).toBe('¥76.60')
+    expect(text('submit').attributes('disabled')).toBeUndefined()
+    expect(text('submit').text()).toBe('立即支付 ¥76.60')
+  })
+
+  it.each([
+    ['with its message', { message: '钱包不存在' }, '余额获取失败：钱包不存在'],
+    ['without one', { message: '' }, '余额获取失败'],
+  ])('a wallet answer without success %s says the balance failed', async (_n, extra, words) => {
+    answers[WALLET] = { success: false, code: 200, result: null, timestamp: 0, ...extra }
+    await open()
+    expect(shell.toasts()).toEqual([words])
+    expect(text('balance').text()).toBe('(当前余额：¥0.00)')
+  })
+})
+
+describe('an order paid meanwhile', () => {
+  it('is asked again when the page shows again, and then says "支付成功" and leaves', async () => {
+    await open()
+    const checks = sent(ORDER).length
+    await shell.navigateTo('/my_pages/setup/Setup')
+    status = 'draft'
+    await shell.navigateBack()
+    await shell.wait(1)
+    expect(sent(ORDER)).toHaveLength(checks + 1)
+    expect(shell.toasts()).toEqual(['支付成功'])
+    await shell.wait(1000)
+    expect(shell.routes().at(-1)).toBe(LIST.slice(1))
+  })
+
+  it('still unpaid on showing again, is not polled without a payment under way', async () => {
+    await open()
+    await shell.navigateTo('/my_pages/setup/Setup')
+    await shell.navigateBack()
+    await shell.wait(1)
+    const checks = sent(ORDER).length
+    await shell.wait(30000)
+    expect(sent(ORDER)).toHaveLength(checks)
+    expect(shell.routes().at(-1)).toBe(ROUTE.slice(1))
+  })
+
+  it('after a failed check, showing again resumes the one chain', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    await open()
+    setPaymentHosts([])
+    shell.answers[PREPAY] = ok({ toPay: true, alipayResponse: ALIPAY })
+    await choose('FWC', false)
+    await pay()
+    answerModal(true)
+    await shell.settle()
+    shell.answers[ORDER] = { fault: 'network' }
+    await shell.wait(5000)
+    await shell.navigateTo('/my_pages/setup/Setup')
+    shell.answers[ORDER] = () => ok(order({ status }))
+    await shell.navigateBack()
+    await shell.wait(1)
+    const after = sent(ORDER).length
+    // One chain: every 3000 ms one check, not two.
+    await shell.wait(9000)
+    expect(sent(ORDER)).toHaveLength(after + 3)
+  })
+
+  it('"立即支付" on an order seen paid says "支付成功" and pays nothing', async () => {
+    status = 'draft'
+    await open()
+    await text('submit').trigger('click')
+    await shell.settle()
+    expect(shell.modal().show).toBe(false)
+    expect(shell.toasts()).toEqual(['支付成功'])
+    expect(sent(PREPAY)).toHaveLength(0)
+    await shell.wait(1000)
+    expect(shell.routes().at(-1)).toBe(LIST.slice(1))
+  })
+
+  it('a prepay refused because it was paid meanwhile asks the order again and says "支付成功"', async () => {
+    await open()
+    status = 'draft'
+    shell.answers[PREPAY] = { success: false, code: 500, result: null, message: '订单不是待支付状态，无法支付', timestamp: 0 }
+    await choose('FWC', false)
+    await pay()
+    await shell.wait(1)
+    expect(shell.toasts().slice(-2)).toEqual(['订单不是待支付状态，无法支付', '支付成功'])
+    await shell.wait(1000)
+    expect(shell.routes().at(-1)).toBe(LIST.slice(1))
   })
 })
 
@@ -344,14 +464,37 @@ describe('Alipay and the polling', () => {
     expect(sent(ORDER)).toHaveLength(3)
   })
 
-  it('stops when a check fails', async () => {
+  it.each([
+    ['a lost connection', { fault: 'network' }],
+    ['an answer without success', { success: true, code: 200, result: null, message: '', timestamp: 0 }],
+    ['a refusal', { success: false, code: 500, result: null, message: '系统繁忙', timestamp: 0 }],
+  ])('after %s the check is tried again, silently, and a payment made meanwhile is seen', async (_n, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await polling()
+    shell.answers[ORDER] = fault
+    await shell.wait(3000)
+    await shell.wait(3000)
+    expect(sent(ORDER)).toHaveLength(4)
+    expect(shell.toasts()).toEqual([])
+    // The shop pays in the window still open.
+    status = 'draft'
+    shell.answers[ORDER] = () => ok(order({ status }))
+    await shell.wait(3000)
+    expect(shell.toasts()).toEqual(['支付成功'])
+    await shell.wait(1000)
+    expect(shell.routes().at(-1)).toBe(LIST.slice(1))
+  })
+
+  it('failing checks end with the pay window', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await polling()
     shell.answers[ORDER] = { fault: 'network' }
-    await shell.wait(3000)
+    // 09:04:30 + 13 s: the window ends at 09:10:00, and the app leaves for the mine tab.
+    await shell.wait(330000)
+    expect(shell.routes()).toEqual(['pages/mine/mine'])
+    const checks = sent(ORDER).length
     await shell.wait(30000)
-    expect(sent(ORDER)).toHaveLength(3)
-    expect(shell.toasts()).toEqual([])
+    expect(sent(ORDER)).toHaveLength(checks)
   })
 
   it('stops when the pay window has ended, and a second attempt replaces the chain', async () => {
@@ -404,13 +547,20 @@ describe('the log-in handed over with the launch', () => {
     expect(getStorageSync('0_token')).toBe('t')
   })
 
-  it('a refused hand-over leaves the page empty', async () => {
+  it('a refused hand-over loads nothing, says why and offers the hand-over again', async () => {
     setWechatStandIn(true)
     settings.appID = 'wxdemominiapp0001'
     answers[HAND_OVER] = { success: false, code: 500, message: '代下单凭证无效或已失效', result: null, timestamp: 0 }
     await open('mainId=o1&isApp=true&token=bad&shopId=s2')
     expect(sent(ORDER)).toHaveLength(0)
     expect(sent(WALLET)).toHaveLength(0)
-    expect(text('amount').text()).toBe('¥0.00')
+    expect(text('amount').exists()).toBe(false)
+    expect(shell.page().find('.load-state--failed').text()).toContain('代下单凭证无效或已失效')
+    expect(text('submit').attributes('disabled')).toBeDefined()
+    shell.answers[HAND_OVER] = handOver()
+    await shell.page().find('.load-state__retry').trigger('click')
+    await shell.settle()
+    expect(sent(HAND_OVER).map((r) => r.headers['X-Access-Token'])).toEqual(['bad', 'bad'])
+    expect(text('amount').text()).toBe('¥76.60')
   })
 })

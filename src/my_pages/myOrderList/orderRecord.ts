@@ -1,0 +1,22 @@
+// The order pages' main record: the order, or why it did not come, so the page can say so and offer a
+// retry instead of drawing an empty order with live buttons.
+import { logFailure, type Envelope } from '@/api'
+import { isRequestFailure } from '@/util/request/failure'
+
+export type RecordAnswer<T> = { record: T; message?: undefined } | { record?: undefined; message: string }
+
+/**
+ * The `result` of a successful answer that carries one; otherwise the back end's message where it gave
+ * one (empty when the connection failed: the page's own words serve). Failures are logged once.
+ */
+export async function loadRecord<T>(request: Promise<Envelope<T>>, source: string): Promise<RecordAnswer<NonNullable<T>>> {
+  try {
+    const res = await request
+    if (res?.success && res.result !== null && res.result !== undefined) return { record: res.result }
+    return { message: res?.success ? '' : String(res?.message ?? '') }
+  } catch (err) {
+    logFailure(source, err)
+    const own = isRequestFailure(err) ? err.envelope?.message : undefined
+    return { message: typeof own === 'string' ? own : '' }
+  }
+}

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import type { WorkOrder } from '@/api'
@@ -86,7 +85,6 @@ async function open(fields: Partial<WorkOrder> = {}, options: { fakeTimers?: tru
   answers[ORDER] = ok(order(fields))
   shell = await openPage(LIST, {
     pages: { [ROUTE]: MyOrderDetails, [LIST]: Below },
-    components: { 'van-button': Button },
     storage: { '0_token': 'tok', '0_company': { id: 's1' } },
     answers,
     ...options,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Popup, SwipeCell } from 'vant'
 import { ok, openPage, timeoutFault, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
@@ -118,11 +117,6 @@ async function open(
 ) {
   shell = await openPage(CART, {
     pages: { [CART]: Cart, [ROUTE]: SubmitOrder },
-    components: {
-      'van-button': Button,
-      'van-popup': Popup,
-      'van-swipe-cell': SwipeCell,
-    },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
     answers,
     ...options,

@@ -244,6 +244,7 @@ describe('quantities', () => {
   })
 
   it('a refused edit with a later one still waiting keeps the later value shown until it is answered', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const edits = held()
     answers[EDIT] = edits.fn
     await open()
@@ -258,6 +259,7 @@ describe('quantities', () => {
     await shell.settle()
     expect(inputs()[0].element.value).toBe('4')
     expect(shell.toasts()).toEqual(expect.arrayContaining(['操作失败', '操作成功']))
+    expect(logged).toHaveBeenCalled()
   })
 })
 

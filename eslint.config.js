@@ -79,7 +79,7 @@ export default tseslint.config(
     ],
     // Tests may reach behind the index (resets, the shell's views) to set a page up; the sub-package
     // tables wire their pages into the registry, as pageRegistry.ts does for the main package.
-    ignores: ['**/*.test.ts', 'src/*_pages/*_pages.ts'],
+    ignores: ['**/*.test.ts', 'src/*_pages/*_pages.ts', 'src/*_pages/packageControls.ts'],
     rules: shellFromIndexOnly,
   },
   prettier,

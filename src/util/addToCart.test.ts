@@ -120,12 +120,14 @@ describe('answers of the add', () => {
   })
 
   it('a failed request closes the indicator and leaves the pipeline message alone', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     answers[ADD] = httpFault(500, { success: false, code: 500, message: '服务器开小差' })
     await open()
     await expect(sendAddToCart(target)).resolves.toBe(false)
     await shell.wait(0)
     expect(shell.toasts()).toEqual(['服务器开小差'])
     expect(indicator()).toEqual(['loading', 'hideLoading'])
+    expect(logged).toHaveBeenCalled()
   })
 
   it('no badge refresh when the user logged out while the add was out', async () => {

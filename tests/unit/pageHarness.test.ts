@@ -26,6 +26,7 @@ async function ask(answers: Record<string, unknown>, query = '', storage = {}) {
 
 describe('recording back end', () => {
   it('keeps each request with its query, body and the pipeline headers, answering by method first', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const shell = await ask({ 'POST /work/order': ok('by method'), '/work/order': ok('by path') }, '?post=1&id=7', {
       '0_token': 'tok',
     })
@@ -42,6 +43,7 @@ describe('recording back end', () => {
       path: '/work/list',
       query: { x: '1', pageNo: 1 },
     })
+    expect(logged).toHaveBeenCalled()
   })
 
   it.each([

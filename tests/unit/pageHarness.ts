@@ -6,6 +6,11 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import AppShell from '@/platform/AppShell.vue'
+import installControls from '@/platform/controls'
+// The controls every sub-package registers, so a page draws its real fields and buttons.
+import '@/login_pages/packageControls'
+import '@/my_pages/packageControls'
+import '@/shop_pages/packageControls'
 import { installHookMerging } from '@/platform/lifecycle'
 import {
   __resetRouter,
@@ -225,7 +230,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
   const wrapper = mount(AppShell, {
     attachTo: options.attach ? document.body : undefined,
     global: {
-      plugins: [store, { install: installHookMerging }],
+      plugins: [store, { install: installHookMerging }, { install: installControls }],
       components: options.components,
       stubs: { FeedbackHost: true, ...options.stubs },
     },

@@ -63,11 +63,13 @@ describe('password "登录"', () => {
   })
 
   it('a network failure hides the loading indicator and shows nothing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(getSysUserWxBindByPassword).mockRejectedValue(undefined)
     await fill(true, 'zhangsan', 'hc123456')
     expect(loadingHidden()).toBe(true)
     expect(toasts()).toEqual([])
     expect(routes()).toEqual(['login_pages/loginByAccount/LoginByAccount'])
+    expect(logged).toHaveBeenCalled()
   })
 
   it.each([

@@ -163,6 +163,8 @@ describe('"登录"', () => {
     // The pipeline has shown the server's message of a failing code.
     ['a failing code', () => Promise.reject({ success: false, code: 500, message: '验证码错误' }), []],
   ])('after %s: loading hidden, the page stays, nothing stored', async (_n, reply, shown) => {
+    // A failure that is not the server's answer is logged for diagnosis.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(getSysUserWxBindBySmsCode).mockImplementation(reply as never)
     await open({ phone: PHONE })
     await typeCode('123456')

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Tag } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import SearchAddress from './SearchAddress.vue'
 
@@ -45,7 +44,6 @@ const button = (text: string) =>
 async function open(query = '') {
   shell = await openPage(ORDER, {
     pages: { [ORDER]: Order, [ROUTE]: SearchAddress },
-    components: { 'van-button': Button, 'van-tag': Tag },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
     answers,
   })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Button, Field } from 'vant'
 import { ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
 import SearchAddressAdd from './SearchAddressAdd.vue'
 
@@ -24,7 +23,6 @@ async function open(query = `?record=${encodeURIComponent(JSON.stringify(record)
   shell = await openPage('/pages/index/index', {
     pages: { [ROUTE]: SearchAddressAdd },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
-    components: { 'van-field': Field, 'van-button': Button },
     answers,
   })
   await shell.navigateTo(ROUTE + query)

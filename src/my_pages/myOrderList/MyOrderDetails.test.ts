@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Icon, Image as VanImage } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import type { WorkOrder } from '@/api'
@@ -86,7 +85,6 @@ async function open(fields: Partial<WorkOrder> = {}, options: { fakeTimers?: tru
   answers[ORDER] = ok(order(fields))
   shell = await openPage(LIST, {
     pages: { [ROUTE]: MyOrderDetails, [LIST]: Below },
-    components: { 'van-button': Button, 'van-icon': Icon, 'van-image': VanImage },
     storage: { '0_token': 'tok', '0_company': { id: 's1' } },
     answers,
     ...options,
@@ -292,7 +290,6 @@ describe('an order that has not come', () => {
     answers[path] = answer
     shell = await openPage(LIST, {
       pages: { [ROUTE]: MyOrderDetails, [BY_CODE]: MyOrderDetailsByCode, [LIST]: Below },
-      components: { 'van-button': Button, 'van-icon': Icon, 'van-image': VanImage },
       storage: { '0_token': 'tok', '0_company': { id: 's1' } },
       answers,
     })
@@ -354,7 +351,6 @@ describe('order by trade number', () => {
   it('loads once by the number, without a token when logged out; shows the fee as sent and the coupon as 0', async () => {
     shell = await openPage(`${BY_CODE}?id=FWC1`, {
       pages: { [BY_CODE]: MyOrderDetailsByCode },
-      components: { 'van-icon': Icon, 'van-image': VanImage },
       answers: {
         [TRADE]: ok(
           order({ userAddress: { name: '李*', phone: '138****0002', address: '浙江省杭州市西湖区******' }, status: 'draft' }),

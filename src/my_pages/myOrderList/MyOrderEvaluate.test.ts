@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Button, Checkbox, Field, Icon } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import MyOrderEvaluate, { WRONG_TYPE } from './MyOrderEvaluate.vue'
 
@@ -62,7 +61,6 @@ async function open(order: unknown = ORDER) {
   answers['/work/workOrder/queryById'] = ok(order)
   shell = await openPage(LIST, {
     pages: { [ROUTE]: MyOrderEvaluate },
-    components: { 'van-button': Button, 'van-checkbox': Checkbox, 'van-field': Field, 'van-icon': Icon },
     storage: { '0_token': 't', '0_company': { id: 's1' } },
     answers,
   })
@@ -296,7 +294,6 @@ describe('an order that has not come', () => {
     answers['/work/workOrder/queryById'] = answer
     shell = await openPage(LIST, {
       pages: { [ROUTE]: MyOrderEvaluate },
-      components: { 'van-button': Button, 'van-checkbox': Checkbox, 'van-field': Field, 'van-icon': Icon },
       storage: { '0_token': 't', '0_company': { id: 's1' } },
       answers,
     })

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Button, Empty, Image as VanImage } from 'vant'
 import { httpFault, ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
 import type { WorkOrder } from '@/api'
@@ -66,7 +65,6 @@ const tap = async (code: string, label: string) => {
 async function open(query = '') {
   shell = await openPage(ROUTE + query, {
     pages: { [ROUTE]: MyOrderList },
-    components: { 'van-button': Button, 'van-empty': Empty, 'van-image': VanImage },
     storage: { '0_token': 'tok', '0_company': { id: 's1' } },
     answers,
   })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Icon, Popup } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import settings from '@/common/settings'
 import { answerModal } from '@/platform/feedback'
@@ -60,7 +59,6 @@ const vm = () => shell.top()
 async function open(query = 'mainId=o1', now = at('09:04:30'), storage: Record<string, unknown> = {}) {
   shell = await openPage('/pages/index/index', {
     pages: { '/pages/index/index': Home, [ROUTE]: MyOrderPay },
-    components: { 'van-button': Button, 'van-icon': Icon, 'van-popup': Popup },
     storage: { '0_token': 't', '0_company': { id: 's1' }, '0_userInfo': { id: 'u1' }, '0_wxOpenId': 'ox1', ...storage },
     answers,
     fakeTimers: true,
@@ -222,7 +220,7 @@ describe('paying', () => {
   })
 
   it('the same attempt keeps its key until an answer comes', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await open()
     await choose('FWC', false)
     shell.answers[PREPAY] = { fault: 'network' }
@@ -234,6 +232,7 @@ describe('paying', () => {
     expect(keys[1]).toBe(keys[0])
     expect(keys[2]).not.toBe(keys[1])
     expect(shell.toasts()).toContain('无支付信息')
+    expect(logged).toHaveBeenCalled()
   })
 
   it('in mini-program mode the success shows a dialog whose "返回App" leaves 200 ms later', async () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Field, Icon, Image as VanImage, Popup, SwipeCell, TimePicker } from 'vant'
 import {
   httpFault,
   ok,
@@ -126,15 +125,6 @@ async function open(
 ) {
   shell = await openPage(CART, {
     pages: { [CART]: Cart, [ROUTE]: SubmitOrder },
-    components: {
-      'van-button': Button,
-      'van-field': Field,
-      'van-icon': Icon,
-      'van-image': VanImage,
-      'van-popup': Popup,
-      'van-swipe-cell': SwipeCell,
-      'van-time-picker': TimePicker,
-    },
     storage: { '0_token': 't', '0_company': { id: 's1', sysServeAreaId: 'area1' } },
     answers,
     ...options,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Search } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import { store } from '@/store'
 import { privacyCheck, type OnFailure, type OnPosition } from '@/util/privacyCheck'
@@ -72,7 +71,7 @@ async function open(query = '', shop: object = company, storage: Record<string, 
   shell = await openPage(BELOW, {
     storage,
     pages: { [BELOW]: Below, [ROUTE]: ServerAreaList },
-    components: { MapView: MapStub, 'van-button': Button, 'van-search': Search },
+    stubs: { MapView: MapStub },
     prepare: () => store.commit('SET_COMPANY', shop),
     answers,
   })

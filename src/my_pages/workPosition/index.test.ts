@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Empty } from 'vant'
 import { ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
 import WorkPosition from './index.vue'
 
@@ -32,7 +31,6 @@ const rows = () => shell.page().findAll('.work-position__item')
 async function open(company: object | undefined, below: object = Below) {
   shell = await openPage(BELOW, {
     pages: { [BELOW]: below, [ROUTE]: WorkPosition },
-    components: { 'van-empty': Empty },
     storage: { '0_token': 't', ...(company ? { '0_company': company } : {}) },
     answers: { [LIST]: () => ok({ records: records.map((r) => ({ ...r })), total: records.length }) },
   })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Button, Tag } from 'vant'
 import { ok, openPage, type AnswerTable, type PageHarness } from '@tests/unit/pageHarness'
 import MyCouponList from './MyCouponList.vue'
 
@@ -53,7 +52,6 @@ async function open(query: string, below: 'order' | 'other' = 'order') {
   const start = below === 'order' ? ORDER : '/pages/car/car'
   shell = await openPage(start, {
     pages: { [ORDER]: Order, '/pages/car/car': Other, [ROUTE]: MyCouponList },
-    components: { 'van-button': Button, 'van-tag': Tag },
     answers,
   })
   await shell.navigateTo(`${ROUTE}?${query}`)

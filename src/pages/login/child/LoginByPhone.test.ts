@@ -115,6 +115,8 @@ describe('"获取验证码"', () => {
     ['a refusal', () => Promise.resolve({ success: false, code: 500, message: '发送过于频繁' }), ['发送过于频繁']],
     ['a network failure', () => Promise.reject(undefined), []],
   ])('after %s the button is usable at once', async (_name, answer, shown) => {
+    // A failure that is not the server's answer is logged for diagnosis.
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(getSysSms)
       .mockImplementationOnce(answer as never)
       .mockResolvedValueOnce({ success: true, code: 200 } as never)

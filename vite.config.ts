@@ -68,8 +68,11 @@ function preloadHomeTab(): Plugin {
         const inEntry = chunkFiles(byName, entry.fileName, new Set())
         const files = chunkFiles(byName, home.fileName, inEntry)
         // Its styles too: the page draws only once they have come, and they would be asked only when
-        // the entry runs. Preloaded, not linked: a start on another page does not wait for them.
+        // the entry runs. Preloaded, and linked only on a start on the home tab (the early-start script
+        // marks it): the frame index.html draws for it needs them, a start on another page does not
+        // wait for them.
         const styles = [...files].flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])])
+        const links = styles.map((file) => `<link rel="stylesheet" crossorigin href="${base + file}">`).join('')
         return [
           ...[...files].map((file) => ({
             tag: 'link',
@@ -81,6 +84,12 @@ function preloadHomeTab(): Plugin {
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
+          // Written by the parser, so the first paint waits for them as for the entry's own.
+          {
+            tag: 'script',
+            children: `document.documentElement.classList.contains('hcj-home-start')&&document.write(${JSON.stringify(links)})`,
+            injectTo: 'head' as const,
+          },
         ]
       },
     },
@@ -97,6 +106,7 @@ const earlyStartModule = fileURLToPath(new URL('./src/pages/index/earlyStart.ts'
  */
 function earlyHomeRequests(): Plugin {
   let setup: EarlySetup
+  let statusBarHeight = 0
   return {
     name: 'early-home-requests',
     apply: 'build',
@@ -106,6 +116,8 @@ function earlyHomeRequests(): Plugin {
       const entryPage = /export const entryPage = '([^']+)'/.exec(readFileSync(manifestModule, 'utf8'))?.[1]
       if (!entryPage) throw new Error('early-home-requests: no entryPage in src/manifest.ts')
       setup = { baseUrl: env.VITE_BASE_URL ?? '', fixedLocation: env.VITE_FIXED_LOCATION ?? '', entryPage }
+      const statusBar = Number(env.VITE_STATUS_BAR_HEIGHT)
+      statusBarHeight = Number.isFinite(statusBar) && statusBar > 0 ? statusBar : 0
     },
     transformIndexHtml: {
       order: 'post',
@@ -117,7 +129,11 @@ function earlyHomeRequests(): Plugin {
         const script = minifySync('early-start.js', `(function(){${body}\nearlyHomeStart(${JSON.stringify(setup)})})()`, {})
         // Ahead of the stylesheets: a classic script waits for the styles above it before it runs.
         if (!html.includes('</title>')) this.error('early-home-requests: index.html has no title to put the script after')
-        return html.replace('</title>', `</title>\n    <script>${script.code}</script>`)
+        // The home tab's frame in the page has the status bar the pages get.
+        const spacer = '<div class="page-status-bar__space" style="height: 0px"></div>'
+        if (!html.includes(spacer)) this.error('early-home-requests: index.html has no status bar in its home frame')
+        const framed = html.replace(spacer, spacer.replace('0px', statusBarHeight + 'px'))
+        return framed.replace('</title>', `</title>\n    <script>${script.code}</script>`)
       },
     },
   }

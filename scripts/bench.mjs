@@ -1,10 +1,12 @@
-// Start benchmark: the demo build's home tab against a bare Vue + Vant page (bench/bare), both served by
-// the demo server, cold starts under Lighthouse's mobile throttling, interleaved. Prints the median LCP
-// of each and the ratio, then the time from an add-to-cart tap on the home tab to the next paint.
+// Start benchmark: the demo build's home tab against a bare Vue + Vant page (bench/bare) and against the
+// floor of its largest paint (bench/floor: the home tab's area, template and banner questions with no
+// framework), all served by the demo server, cold starts under Lighthouse's mobile throttling,
+// interleaved. Prints the median first paint against the bare page's and the median LCP against the
+// floor's, then the time from an add-to-cart tap on the home tab to the next paint.
 // Not part of `npm test`: it takes a few minutes and its figures vary by machine.
 // BENCH_APP_PORT and BENCH_BARE_PORT move the two servers (4303, 4304).
 import { spawnSync } from 'node:child_process'
-import { rmSync } from 'node:fs'
+import { copyFileSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath, startServer } from './benchKit.mjs'
@@ -22,7 +24,17 @@ const targets = [
     storage: { location_permission_granted: true },
   },
   { name: 'bare', dir: path.join(OUT, 'bare'), port: Number(process.env.BENCH_BARE_PORT || 4304), url: '/' },
+  // Served as a page of the bare build's folder, by its server: the two ports are the bench's own.
+  { name: 'floor', server: 'bare', url: '/floor.html?at=' + fixedLocation() },
 ]
+
+/** The demo build's fixed position, which the floor page asks the area of. */
+function fixedLocation() {
+  const line = readFileSync('.env.demo', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_FIXED_LOCATION='))
+  return line ? line.slice('VITE_FIXED_LOCATION='.length).trim() : ''
+}
 // Lighthouse's mobile preset, applied through the DevTools protocol.
 const NETWORK = {
   offline: false,
@@ -58,6 +70,10 @@ async function coldStart(browser, url, storage) {
   const context = await browser.newContext(phone)
   if (storage) await seedStorage(context, storage)
   await context.addInitScript(() => {
+    window.__fcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime
+    }).observe({ type: 'paint', buffered: true })
     window.__lcp = 0
     window.__lcpWhat = ''
     new PerformanceObserver((list) => {
@@ -97,14 +113,15 @@ async function coldStart(browser, url, storage) {
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   await page.waitForLoadState('networkidle', { timeout: 120_000 })
   await page.waitForTimeout(500)
-  const { lcp, what, shift, seen } = await page.evaluate(() => ({
+  const { fcp, lcp, what, shift, seen } = await page.evaluate(() => ({
+    fcp: window.__fcp,
     lcp: window.__lcp,
     what: window.__lcpWhat,
     shift: window.__shift,
     seen: window.__seen,
   }))
   await context.close()
-  return { lcp, bytes, what, shift, sale: seen.sale, grid: seen.grid }
+  return { fcp, lcp, bytes, what, shift, sale: seen.sale, grid: seen.grid }
 }
 
 /**
@@ -176,17 +193,20 @@ const median = (xs) => {
 rmSync(OUT, { recursive: true, force: true })
 run('npx', ['vite', 'build', '--mode', 'demo', '--outDir', targets[0].dir, '--emptyOutDir'])
 run('npx', ['vite', 'build', '--config', 'bench/vite.config.mjs', '--outDir', targets[1].dir, '--emptyOutDir'])
+copyFileSync('bench/floor/index.html', path.join(targets[1].dir, 'floor.html'))
 
 const servers = []
 let browser
 let taps = []
 try {
   for (const t of targets) {
+    t.results = []
+    if (t.server) continue
     const s = await startServer(t)
     servers.push(s.child)
     t.base = s.base
-    t.results = []
   }
+  for (const t of targets) if (t.server) t.base = targets.find((o) => o.name === t.server).base
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -207,7 +227,7 @@ try {
       const r = await coldStart(browser, t.base + t.url, t.storage)
       t.results.push(r)
       console.log(
-        `run ${i + 1} ${t.name.padEnd(4)} LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire, LCP element ${r.what || '?'}`,
+        `run ${i + 1} ${t.name.padEnd(5)} first paint ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(1)} KiB over the wire, LCP element ${r.what || '?'}`,
       )
     }
   }
@@ -217,7 +237,8 @@ try {
   for (const child of servers) child.kill()
 }
 
-const [app, bare] = targets.map((t) => ({
+const [app, bare, floor] = targets.map((t) => ({
+  fcp: median(t.results.map((r) => r.fcp)),
   lcp: median(t.results.map((r) => r.lcp)),
   bytes: median(t.results.map((r) => r.bytes)),
   shift: median(t.results.map((r) => r.shift)),
@@ -227,9 +248,12 @@ const [app, bare] = targets.map((t) => ({
 console.log(
   `\nmedian of ${RUNS} cold starts (CPU x${CPU_RATE}, ${NETWORK.latency} ms RTT, 1.47 Mbps down, 675 kbps up, no cache, 390x844)`,
 )
-console.log(`app  (home tab): LCP ${(app.lcp / 1000).toFixed(2)} s, ${(app.bytes / 1024).toFixed(1)} KiB over the wire`)
-console.log(`bare Vue + Vant: LCP ${(bare.lcp / 1000).toFixed(2)} s, ${(bare.bytes / 1024).toFixed(1)} KiB over the wire`)
-console.log(`ratio app / bare: ${(app.lcp / bare.lcp).toFixed(2)}`)
+const s = (ms) => (ms / 1000).toFixed(2) + ' s'
+const kib = (t) => `${(t.bytes / 1024).toFixed(1)} KiB over the wire`
+console.log(`app  (home tab): first paint ${s(app.fcp)}, LCP ${s(app.lcp)}, ${kib(app)}`)
+console.log(`bare Vue + Vant: first paint ${s(bare.fcp)}, LCP ${s(bare.lcp)}, ${kib(bare)}`)
+console.log(`floor (no framework, area -> template -> banner): LCP ${s(floor.lcp)}, ${kib(floor)}`)
+console.log(`first paint app / bare: ${(app.fcp / bare.fcp).toFixed(2)}    LCP app / floor: ${(app.lcp / floor.lcp).toFixed(2)}`)
 console.log(
   `app  (home tab): layout shift ${app.shift.toFixed(3)}; first flash-sale model in the page at ${(app.sale / 1000).toFixed(2)} s, first grid card at ${(app.grid / 1000).toFixed(2)} s`,
 )

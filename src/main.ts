@@ -81,7 +81,12 @@ const started = (async () => {
   await picturesIn()
 })()
 holdPreloadsUntil(started)
-void startApp(app, '#app', { resolvePage, loadPackage }).then(async () => {
+// The app mounts a task later: the requests asked above (the home tab's blocks' first pages, asked as soon
+// as its template is at hand) go out first, not after the pictures of the page's first frame.
+const mounted = new Promise<void>((resolve) => setTimeout(resolve)).then(() =>
+  startApp(app, '#app', { resolvePage, loadPackage }),
+)
+void mounted.then(async () => {
   // The main package's other pages (tabs, log-in) load ahead so a tab switch does not wait for the network.
   await started
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback

@@ -5,6 +5,7 @@ import { markRaw, reactive, shallowRef, type Component, type ComponentPublicInst
 import { entryPage, findRoute, preloadRule, type PackageName, type RouteConfig } from '@/manifest'
 import { afterNextFrame } from './frames'
 import { callHook } from './lifecycle'
+import { dropStartShell } from './startShell'
 import { parseUrl, type Query } from './url'
 
 export interface PageEntry {
@@ -169,6 +170,7 @@ export function attachPage(entry: PageEntry, vm: ComponentPublicInstance): void 
 export function readyPage(entry: PageEntry): void {
   const live = state.stack.find((e) => e.id === entry.id) ?? state.tabs.find((e) => e.id === entry.id)
   if (!live) return
+  dropStartShell()
   callHook(live.vm, 'onReady')
   // A timing mark per page, for measuring start-up and navigation in the browser's performance tools.
   if (typeof performance !== 'undefined' && performance.mark) performance.mark('page-ready:' + live.route)

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import {
   activePage,
   fault,
@@ -8,6 +8,7 @@ import {
   resetServer,
   seedStorage,
   serverLog,
+  shell,
   stack,
   storage,
   toast,
@@ -318,6 +319,78 @@ test.describe('logged in', () => {
     await page.waitForTimeout(800)
     await expect(toast(page, '刷新成功')).toHaveCount(0)
     await expect(home(page).locator('.tabs-list__cell')).toHaveCount(16)
+  })
+})
+
+test.describe('the start and what did not come', () => {
+  const SCRIPTS = '**/assets/*.js'
+  const boxes = (root: Locator) =>
+    Promise.all(['.home__search', '.hcj-tabbar', '.home__login'].map((part) => root.locator(part).first().boundingBox()))
+
+  test('the home tab’s frame shows before any script has run, where the app then draws the same', async ({ page }) => {
+    await seedStorage(page, granted)
+    await page.route(SCRIPTS, (route) => route.abort())
+    await page.goto('/')
+    const frame = page.locator('#hcj-start-shell')
+    await expect(frame.getByPlaceholder('搜索想要的商品')).toBeVisible()
+    await expect(frame.locator('.hcj-tabbar__text')).toHaveText(['首页', '分类', '常购商品', '购物车', '我的'])
+    await expect(frame.getByText('加载中...')).toBeVisible()
+    const drawnFirst = await boxes(frame)
+
+    await page.unroute(SCRIPTS)
+    await page.goto('/')
+    await expect(home(page).locator('.tabs-list__cell')).toHaveCount(16)
+    await expect(frame).toHaveCount(0)
+    expect(await boxes(page.locator('#app'))).toEqual(drawnFirst)
+  })
+
+  test('a start on another page shows no home frame', async ({ page }) => {
+    await seedStorage(page, granted)
+    await page.route(SCRIPTS, (route) => route.abort())
+    await page.goto('/#/pages/car/car')
+    await expect(page.locator('#hcj-start-shell')).toBeHidden()
+  })
+
+  test('a template that did not come offers "重新加载", which draws it', async ({ page, request }) => {
+    await seedStorage(page, granted)
+    await fault(request, { path: '/temp/dynamicTemplate/getTop', code: 200, success: false, message: '模板维护中', times: 2 })
+    await page.goto('/')
+    const failed = home(page).locator('.load-state--failed')
+    await expect(failed).toContainText('模板维护中')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(home(page).locator('.tabs-list__cell')).toHaveCount(16)
+    await expect(failed).toHaveCount(0)
+  })
+
+  test('a product grid that did not come is asked again on pull down', async ({ page, request }) => {
+    await seedStorage(page, granted)
+    await fault(request, { path: '/shop/product/weight/getProductByWeight', httpStatus: 500, times: 1 })
+    await page.goto('/')
+    await expect(home(page).locator('.tabs-list__cell')).toHaveCount(16)
+    await expect(home(page).locator('.hot-content .goods-list__empty')).toBeVisible()
+    await pullDown(page)
+    await expect(home(page).locator('.hot-content .goods-list__cell').first()).toBeVisible()
+  })
+
+  test('the unread-messages popup left open does not hold the cart tab still', async ({ page, request }) => {
+    await loggedIn(page, request)
+    await page.goto('/')
+    await expect(page.locator('.message-popup')).toBeVisible()
+    await shell(page, 'switchTab', { url: '/pages/car/car' })
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/car/car')
+    // A finger moving up over the cart: nothing may cancel the scroll it starts.
+    const cancelled = await page.evaluate(() => {
+      const body = document.querySelector('.hcj-page--active .hcj-page__body')!
+      const touch = (y: number) => new Touch({ identifier: 3, target: body, clientX: 150, clientY: y })
+      const send = (type: string, y: number) =>
+        !body.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }),
+        )
+      send('touchstart', 400)
+      return [send('touchmove', 380), send('touchmove', 300)].some(Boolean)
+    })
+    expect(cancelled).toBe(false)
+    expect(await page.evaluate(() => document.body.classList.contains('van-overflow-hidden'))).toBe(false)
   })
 })
 

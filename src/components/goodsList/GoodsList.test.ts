@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, markRaw } from 'vue'
 import type { Product, ProductModel } from '@/api'
 import { store } from '@/store'
-import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
+import { networkFault, ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import GoodsList from './GoodsList.vue'
 
 const ROUTE = '/my_pages/setup/Setup'
@@ -115,6 +115,24 @@ describe('loading', () => {
     release()
     await shell.settle()
     expect(cells().map((c) => c.find('.goods-list__name').text())).toEqual(['商品new'])
+  })
+})
+
+describe('asked again by the host', () => {
+  it.each([
+    { name: 'a first page lost on the network is asked again', first: networkFault as unknown, again: 1 },
+    { name: 'a first page refused is asked again', first: { success: false, code: 200, message: '稍后再试' }, again: 1 },
+    { name: 'a first page that came is not', first: page([product('p1', [model('m1', '1')])]), again: 0 },
+  ])('$name', async (c) => {
+    // The pipeline reports the lost request.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    answers[LIST] = c.first
+    await show()
+    shell.answers[LIST] = page([product('p2', [model('m1', '2')])])
+    grid().vm.retryFailed()
+    await shell.settle()
+    expect(lists()).toHaveLength(1 + c.again)
+    expect(cells().map((cell) => cell.find('.goods-list__name').text())).toEqual([c.again ? '商品p2' : '商品p1'])
   })
 })
 

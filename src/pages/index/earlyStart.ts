@@ -33,6 +33,8 @@ export const EARLY_HOME_KEY = '__hcjEarlyHome'
 export function earlyHomeStart(setup: EarlySetup): void {
   const hash = location.hash.replace(/^#/, '')
   if (hash.startsWith('/') && hash !== '/' + setup.entryPage) return
+  // The home tab's frame in the page shows at once (the app asks the rest of its questions itself).
+  document.documentElement.classList.add('hcj-home-start')
   const stored = (key: string): unknown => {
     try {
       const text = localStorage.getItem('hcj:' + key)

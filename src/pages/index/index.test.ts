@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getStorageSync, startPullDownRefresh } from '@/platform'
+import { getStorageSync, startPullDownRefresh, switchTab } from '@/platform'
 import { setWechatStandIn } from '@/platform/wechat'
 import { playSound } from '@/platform/sound'
 import settings from '@/common/settings'
@@ -58,6 +58,7 @@ const refused = (message: string) => ({ success: false, code: 200, message, resu
 
 // The parts other files provide, reduced to what the page hands them and asks of them.
 const toastCalls: string[] = []
+const retried: string[] = []
 const blockStub = (name: string) =>
   defineComponent({
     name,
@@ -65,6 +66,9 @@ const blockStub = (name: string) =>
       node: { type: Object, default: null },
       title: { type: String, default: '' },
       findServerAreaId: { type: String, default: undefined },
+    },
+    methods: {
+      retryFailed: () => void retried.push(name),
     },
     render() {
       return h('div', { class: 'stub-block', 'data-area': this.findServerAreaId ?? '-' }, `${name}:${this.title}`)
@@ -161,6 +165,7 @@ function browserPosition(outcome: 'position' | 'error' | 'none') {
 
 beforeEach(() => {
   toastCalls.length = 0
+  retried.length = 0
   vi.mocked(playSound).mockClear()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -254,10 +259,8 @@ describe('service area and template', () => {
     expect(templateQueries()).toEqual([c.query])
     expect(store.getters.serverAreaModel).toEqual(c.stored)
     expect(shell.toasts()).toEqual(c.toasts)
-    expect(shell.feedback.filter((f) => f.kind === 'loading' || f.kind === 'hideLoading').map((f) => f.kind)).toEqual([
-      'loading',
-      'hideLoading',
-    ])
+    // The template's wait shows in the body: the shared loading toast would cover the area's message.
+    expect(shell.feedback.filter((f) => f.kind === 'loading')).toEqual([])
   })
 
   it('keeps the position fix in the store when the area answers', async () => {
@@ -310,6 +313,68 @@ describe('service area and template', () => {
     await store.dispatch('actionSetserverAreaModel', null)
     await shell.settle()
     expect(blocks().some((b) => b.startsWith('HotContent'))).toBe(false)
+  })
+})
+
+describe('the body while no template is drawn', () => {
+  const body = () => shell.page().find('.home__body')
+  const retry = () => body().find('.load-state__retry')
+
+  it('a slow template keeps an indicator in the body, also once the order toast has started', async () => {
+    storage = loggedIn()
+    const held = (): Promise<unknown> => new Promise(() => undefined)
+    answers['/temp/dynamicTemplate/getTop'] = held
+    await open()
+    expect(toastCalls).toContain('init')
+    expect(body().find('.load-state--loading').text()).toContain('加载中...')
+    expect(blocks()).toEqual([])
+  })
+
+  it.each([
+    {
+      name: 'the area rejected: asked again, then its template',
+      area: httpFault(500) as unknown,
+      template: ok(TEMPLATE) as unknown,
+      message: '加载失败',
+      asks: '/portal/pro/serverArea/getServerAreaByLocation',
+    },
+    {
+      name: 'the template refused: its message, the template asked again',
+      area: ok(AREA),
+      template: refused('模板维护中'),
+      message: '模板维护中',
+      asks: '/temp/dynamicTemplate/getTop',
+    },
+    {
+      name: 'the template lost on the network: asked again',
+      area: ok(AREA),
+      template: networkFault,
+      message: '加载失败',
+      asks: '/temp/dynamicTemplate/getTop',
+    },
+  ])('$name on "重新加载"', async (c) => {
+    storage = loggedIn()
+    answers['/portal/pro/serverArea/getServerAreaByLocation'] = c.area
+    answers['/temp/dynamicTemplate/getTop'] = c.template
+    await open()
+    expect(body().find('.load-state--failed').text()).toContain(c.message)
+    expect(retry().text()).toBe('重新加载')
+    const before = sent(c.asks).length
+    shell.answers['/portal/pro/serverArea/getServerAreaByLocation'] = ok(AREA)
+    shell.answers['/temp/dynamicTemplate/getTop'] = ok(TEMPLATE)
+    await retry().trigger('click')
+    await shell.settle()
+    expect(sent(c.asks)).toHaveLength(before + 1)
+    expect(blocks()).toHaveLength(9)
+    expect(body().find('.load-state').exists()).toBe(false)
+  })
+
+  it('an area refused with a passing code keeps its message: nothing covers it while the template comes', async () => {
+    storage = loggedIn()
+    answers['/portal/pro/serverArea/getServerAreaByLocation'] = refused('未开通服务区域')
+    await open()
+    const after = shell.feedback.slice(shell.feedback.findIndex((f) => f.kind === 'toast'))
+    expect(after.map((f) => f.kind)).toEqual(['toast'])
   })
 })
 
@@ -512,6 +577,18 @@ describe('pull-down refresh', () => {
     expect(sent('/portal/pro/serverArea/getServerAreaByLocation')).toHaveLength(1)
   })
 
+  it('asks the blocks again for what did not come (the product grid)', async () => {
+    storage = loggedIn()
+    await open(HOME, { fakeTimers: true })
+    startPullDownRefresh()
+    await shell.wait(500)
+    expect(retried.sort()).toEqual(
+      blocks()
+        .map((b) => b.split(':')[0])
+        .sort(),
+    )
+  })
+
   it.each([
     ['a refusal: its message, no success', refused('模板加载失败'), ['模板加载失败']],
     ['a network failure: the pipeline’s message alone', networkFault, ['网络异常，请稍后重试']],
@@ -614,6 +691,30 @@ describe('unread messages', () => {
     await open()
     expect(shell.page().find('.home__message').exists()).toBe(false)
     expect(sent('/sys/announcement/listByUser')).toEqual([])
+  })
+})
+
+describe('the message popup and the other tabs', () => {
+  it('a switch to another tab while it shows leaves that tab free to scroll', async () => {
+    storage = loggedIn()
+    answers['/sys/announcement/listByUser'] = ok({ anntMsgTotal: 2, sysMsgTotal: 1 })
+    // The popup itself, with its dialog's scroll lock.
+    const { MessagePopup: _popup, ...others } = stubs
+    shell = await openPage(HOME, {
+      pages: { [HOME]: HomeIndex },
+      storage,
+      answers,
+      stubs: others,
+      attach: true,
+      prepare: () => store.dispatch('fetchCompany', COMPANY),
+    })
+    await shell.settle()
+    expect(shell.page().find('.message-popup__title').text()).toBe('消息提醒')
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(true)
+    await switchTab({ url: '/pages/car/car' })
+    await shell.settle()
+    expect(shell.routes()).toEqual(['pages/car/car'])
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(false)
   })
 })
 

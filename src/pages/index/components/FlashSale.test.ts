@@ -89,6 +89,18 @@ describe('FlashSale', () => {
     }
   })
 
+  it.each([
+    ['a failed first page is asked again and drawn', { success: false, code: 500, message: 'x' }, 2],
+    ['a first page that came is not asked again', sale(2), 1],
+  ])('on the host’s retry: %s', async (_case, answer, asked) => {
+    const shell = await open(answer)
+    shell.answers['/temp/activityProduct/getActivityItemVoByActivityId'] = sale(2) as never
+    ;(shell.page().findComponent(FlashSale).vm as unknown as { retryFailed(): void }).retryFailed()
+    await shell.settle()
+    expect(shell.requests.filter((r) => r.query.pageNo === 1)).toHaveLength(asked)
+    expect(block(shell).exists()).toBe(true)
+  })
+
   it('counts down to 22:59 on China’s clock, whatever the device’s zone', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2027-01-01T14:00:00Z'))

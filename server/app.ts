@@ -175,7 +175,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         if (fault.drop) {
           // Part of an answer, then the connection goes: a client cannot retry a request it got bytes for.
           res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' })
-          res.write('{')
+          await new Promise<void>((sent) => res.write('{', () => sent()))
           res.destroy()
           return
         }

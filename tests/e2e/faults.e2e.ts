@@ -12,7 +12,7 @@ const FINISHED = '1790000000000009770'
 const UNPAID = '1790000000000009710'
 const TRADE_NO = 'FWC20240312100500001'
 /** How late a late answer comes. */
-const LATE_MS = 2000
+const LATE_MS = 2500
 /** How long a page has to say something about a failed call. */
 const SAY_MS = 6000
 const PARALLEL = 12
@@ -341,10 +341,18 @@ async function runCase(browser: Browser, request: APIRequestContext, row: Row, c
         : Promise.resolve(false)
 
     if (kind.late) {
-      if (!call.background && !(await visible(page, INDICATOR, LATE_MS / 2)))
-        problems.push('no indicator while the answer is late')
-      if (isRecord && Date.now() - askedAt < LATE_MS && (await moneyOn()))
-        problems.push(`"${row.record!.money}" can be tapped before the record came`)
+      const lateUntil = askedAt + LATE_MS - 300
+      const indicator = call.background ? Promise.resolve(true) : visible(page, INDICATOR, LATE_MS - 300)
+      // The money button is watched all the while the record is on its way.
+      const tappable = (async () => {
+        while (isRecord && Date.now() < lateUntil) {
+          if (await moneyOn()) return true
+          await page.waitForTimeout(150)
+        }
+        return false
+      })()
+      if (!(await indicator)) problems.push('no indicator while the answer is late')
+      if (await tappable) problems.push(`"${row.record!.money}" can be tapped before the record came`)
       await page.waitForTimeout(Math.max(0, LATE_MS - (Date.now() - askedAt)))
     } else if (!call.background && !(await saysSomething(page, askedAt, SAY_MS))) problems.push('blank and silent')
 

@@ -169,9 +169,16 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (bodyError) return sendJson(res, method, bodyError.httpStatus, fail(bodyError.message, bodyError.httpStatus))
 
     if (!isHook) {
-      const fault = state.faults.take(method, pathname)
+      const fault = state.faults.take(method, pathname, ctx.token)
       if (fault) {
         if (fault.delayMs > 0) await sleep(fault.delayMs)
+        if (fault.drop) {
+          // Part of an answer, then the connection goes: a client cannot retry a request it got bytes for.
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' })
+          await new Promise<void>((sent) => res.write('{', () => sent()))
+          res.destroy()
+          return
+        }
         if (fault.replaces) {
           const { status, body } = faultAnswer(fault)
           return typeof body === 'string' ? sendText(res, method, status, body) : sendJson(res, method, status, body)

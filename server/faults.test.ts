@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './test-helpers'
+import { SEED, startTestServer, type TestServer } from './test-helpers'
 
 let t: TestServer
 beforeAll(async () => {
@@ -57,8 +57,27 @@ describe('fault injection', () => {
     expect(Date.now() - started2).toBeLessThan(250)
   })
 
+  it('drop breaks the connection mid-answer, after any delay; the next call is answered', async () => {
+    await t.hook('POST', 'faults', { path: PATH, drop: true, delayMs: 200, times: 1 })
+    const started = Date.now()
+    // A client that got part of an answer cannot take it for a whole one, nor retry it unseen.
+    await expect(t.call('GET', PATH)).rejects.toThrow()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(180)
+    expect((await t.call('GET', PATH)).body.success).toBe(true)
+  })
+
+  it('a fault with a token touches only the calls that carry it', async () => {
+    await t.hook('POST', 'faults', { path: PATH, token: SEED.otherToken, message: '只给李四', times: 1 })
+    const messages = []
+    for (const token of [SEED.token, undefined, SEED.otherToken, SEED.otherToken])
+      messages.push((await t.call('GET', PATH, { token })).body.message)
+    expect(messages).toEqual(['操作成功', '操作成功', '只给李四', '操作成功'])
+  })
+
   it.each([
     [{}],
+    [{ path: PATH, drop: 'yes' }],
+    [{ path: PATH, token: '' }],
     [{ path: 'no-slash' }],
     [{ path: PATH, times: 0 }],
     [{ path: PATH, httpStatus: 99 }],

@@ -1,5 +1,6 @@
 // Route guard: a logged-out user may open only the whitelisted pages; any other navigation call is
-// cancelled and the mine tab opens, where sign-in starts.
+// cancelled and the mine tab opens, where sign-in starts. A visitor's tap on a tab that needs an account
+// takes the same road: the tab would only ask the back end for a log-in it does not have.
 import settings from '@/common/settings'
 import { addInterceptor, switchTab, type NavMethod, type NavOptions } from '@/platform/router'
 import { isLogin } from '@/util/useMethods'
@@ -52,6 +53,15 @@ export function guard(options: NavOptions): boolean {
   return true
 }
 
+/** The user's tap on the tab bar; true lets it go ahead. The mine tab is where refused visitors land. */
+export function guardTap(options: NavOptions): boolean {
+  const path = options.url.split('?')[0]
+  if (path === MINE_TAB || whiteList.includes(path) || isLogin()) return true
+  later(MINE_TAB)
+  return false
+}
+
 export default function installPermission(): void {
   for (const method of guarded) addInterceptor(method, { invoke: guard })
+  addInterceptor('tapTab', { invoke: guardTap })
 }

@@ -10,6 +10,10 @@ export interface FaultInput {
   body?: unknown
   delayMs?: number
   times?: number
+  /** Break the connection before the answer is complete: the client sees a network error. */
+  drop?: boolean
+  /** Only requests that carry this log-in token (so journeys running side by side fault their own calls). */
+  token?: string
 }
 
 export interface Fault {
@@ -25,6 +29,8 @@ export interface Fault {
   delayMs: number
   /** Remaining uses; null = unlimited. */
   times: number | null
+  drop: boolean
+  token?: string
   /** False when `delayMs` was given without code, message, success, httpStatus or body: the real handler answers after the delay. */
   replaces: boolean
 }
@@ -47,7 +53,10 @@ export function parseFault(input: unknown, id: number): Fault | string {
     return 'delayMs must be 0..600000'
   if (f.times !== undefined && f.times !== null && (!Number.isInteger(f.times) || (f.times as number) < 1))
     return 'times must be a positive integer'
-  const replaces = f.delayMs === undefined || ['code', 'message', 'success', 'httpStatus', 'body'].some((k) => f[k] !== undefined)
+  if (f.drop !== undefined && typeof f.drop !== 'boolean') return 'drop must be a boolean'
+  if (f.token !== undefined && (typeof f.token !== 'string' || !f.token)) return 'token must be text'
+  const replaces =
+    f.delayMs === undefined || ['code', 'message', 'success', 'httpStatus', 'body', 'drop'].some((k) => f[k] !== undefined)
   return {
     id,
     path: f.path.split('?')[0],
@@ -60,6 +69,8 @@ export function parseFault(input: unknown, id: number): Fault | string {
     hasBody: f.body !== undefined,
     delayMs: (f.delayMs as number | undefined) ?? 0,
     times: (f.times as number | undefined) ?? null,
+    drop: f.drop === true,
+    token: f.token as string | undefined,
     replaces,
   }
 }
@@ -85,12 +96,12 @@ export class FaultStore {
     return f
   }
 
-  /** Finds the fault for a request and counts one use down. */
-  take(method: string, path: string): Fault | undefined {
+  /** Finds the fault for a request (with the token it carries) and counts one use down. */
+  take(method: string, path: string, token = ''): Fault | undefined {
     const m = method.toUpperCase()
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const f = this.faults[i]
-      if (f.path !== path || (f.method && f.method !== m)) continue
+      if (f.path !== path || (f.method && f.method !== m) || (f.token !== undefined && f.token !== token)) continue
       if (f.times !== null) {
         f.times--
         if (f.times <= 0) this.faults.splice(i, 1)

@@ -24,6 +24,8 @@ export interface PageEntry {
 }
 
 export type NavMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+/** The navigation calls and the user's own tap on the tab bar, each with interceptors of its own. */
+export type InterceptedCall = NavMethod | 'tapTab'
 export interface NavOptions {
   url: string
   /** Only for the route guard's own redirects: the call skips the interceptors. */
@@ -65,7 +67,13 @@ const state = reactive({
   /** Tab pages opened since the last relaunch, by route. */
   tabs: [] as PageEntry[],
 })
-const interceptors: Record<NavMethod, Interceptor[]> = { navigateTo: [], redirectTo: [], reLaunch: [], switchTab: [] }
+const interceptors: Record<InterceptedCall, Interceptor[]> = {
+  navigateTo: [],
+  redirectTo: [],
+  reLaunch: [],
+  switchTab: [],
+  tapTab: [],
+}
 
 /** The reactive stack the shell renders. */
 export const routerState = state as { readonly stack: PageEntry[]; readonly tabs: PageEntry[] }
@@ -76,10 +84,10 @@ export function configureRouter(options: RouterSetup): void {
   setup = { loadPackage: () => Promise.resolve(), history: memoryHistory, ...options }
 }
 
-export function addInterceptor(method: NavMethod, interceptor: Interceptor): void {
+export function addInterceptor(method: InterceptedCall, interceptor: Interceptor): void {
   interceptors[method].push(interceptor)
 }
-export function removeInterceptor(method: NavMethod, interceptor?: Interceptor): void {
+export function removeInterceptor(method: InterceptedCall, interceptor?: Interceptor): void {
   interceptors[method] = interceptor ? interceptors[method].filter((i) => i !== interceptor) : []
 }
 
@@ -99,7 +107,7 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-function intercepted(method: NavMethod, options: NavOptions): boolean {
+function intercepted(method: InterceptedCall, options: NavOptions): boolean {
   if (options.bypassInterceptors) return false
   for (const i of interceptors[method]) {
     try {
@@ -288,8 +296,9 @@ export function switchTab(options: NavOptions): Promise<boolean> {
   return doSwitchTab(options.url)
 }
 
-/** The user's own tap on the tab bar: not intercepted. */
+/** The user's own tap on the tab bar: only the tap's own interceptors, not those of `switchTab`. */
 export function tapTab(path: string): Promise<boolean> {
+  if (intercepted('tapTab', { url: path })) return Promise.resolve(false)
   return doSwitchTab(path)
 }
 
@@ -356,7 +365,7 @@ export function appShown(): void {
 export function __resetRouter(): void {
   state.stack.splice(0)
   state.tabs.splice(0)
-  for (const k of Object.keys(interceptors) as NavMethod[]) interceptors[k] = []
+  for (const k of Object.keys(interceptors) as InterceptedCall[]) interceptors[k] = []
   queue = Promise.resolve()
   topPage.value = null
 }

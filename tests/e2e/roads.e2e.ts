@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { activePage, fault, resetServer, serverLog, session, shopUserPhone, stack, storage } from './support'
+import { activePage, fault, resetServer, seedStorage, serverLog, session, shopUserPhone, stack, storage } from './support'
 
 // The demo build's mini-program id (.env.demo): the one sender a log-in hand-over is taken from.
 const MINI_APP_ID = 'wxdemominiapp0001'
@@ -49,6 +49,28 @@ for (const guarded of ['/my_pages/myOrderList/MyOrderList', '/pages/car/car']) {
     await page.waitForTimeout(700)
     expect(await stack(page)).toEqual(cold)
     expect(new URL(page.url()).hash).toBe('#/pages/mine/mine')
+  })
+}
+
+// A visitor's tap on a tab that needs an account is refused as the route guard refuses a navigation to it.
+for (const tab of ['购物车', '常购商品']) {
+  test(`logged out, a tap on "${tab}" in the tab bar ends on the mine tab and asks nothing that needs a log-in`, async ({
+    page,
+    request,
+  }) => {
+    await seedStorage(page, { location_permission_granted: true })
+    await page.goto('/')
+    await expect(activePage(page).locator('.home__block').first()).toBeVisible()
+    const before = (await serverLog(request)).length
+    await page.locator('.hcj-tabbar').getByRole('tab', { name: tab }).click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+    await page.waitForTimeout(1500)
+    expect(await stack(page)).toEqual(['pages/mine/mine'])
+    await expect(page.locator('.van-toast').filter({ hasText: '登录' })).toHaveCount(0)
+    const sent = (await serverLog(request)).slice(before).map((c) => c.path)
+    expect(sent.filter((p) => p.startsWith('/work/') || p.startsWith('/wallet/') || p.startsWith('/base/userAddress'))).toEqual(
+      [],
+    )
   })
 }
 

@@ -127,9 +127,25 @@ describe('answers', () => {
   })
 
   it('an expiry writes back an absent location answer as empty text', async () => {
+    setStorageSync('0_token', 't')
     answer = { status: 200, data: envelope(500, '请先登录') }
     await expect(getAction('/x')).rejects.toBeTruthy()
     expect(getStorageSync('location_permission_granted')).toBe('')
+  })
+
+  // A visitor sends no token: there is no log-in to expire and nothing to be told about it.
+  it.each([
+    ['code 500 with "登录"', { status: 200, data: envelope(500, '登录已过期，请重新登录') }, 'code'],
+    ['status "511"', { status: 401, data: { status: '511', message: 'token expired' } }, 'http'],
+  ])('a visitor answered with %s: rejected, nothing shown or cleared, not sent home', async (_name, given, kind) => {
+    setStorageSync('location_permission_granted', true)
+    setStorageSync('0_directivePush', false)
+    answer = given
+    await expect(getAction('/x')).rejects.toMatchObject({ kind, shown: false })
+    vi.runAllTimers()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(getStorageSync('0_directivePush')).toBe(false)
   })
 
   it('a failed call with status "511" expires the log-in after 500 ms, without a toast', async () => {

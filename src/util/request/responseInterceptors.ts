@@ -1,7 +1,7 @@
 // Request set-up: the token and terminal headers on the way out; on the way back the success codes
 // pass, the server's message is shown otherwise, and an expired log-in clears the stored log-in.
 import type { App } from 'vue'
-import { isCancel, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosHeaders, isCancel, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { http, type Envelope } from './index'
 import { RequestFailure, type FailureKind } from './failure'
 import settings from '@/common/settings'
@@ -68,6 +68,10 @@ function toast(failure: RequestFailure, message: string): void {
   setTimeout(() => showToast({ title: message, icon: 'none', mask: true, duration: 2500 }), 0)
 }
 
+function sentToken(config: InternalAxiosRequestConfig): boolean {
+  return filled(AxiosHeaders.from(config.headers).get('X-Access-Token'))
+}
+
 export function onResponse(response: AxiosResponse): any {
   const body = response.data as Envelope | '' | undefined
   if (body && body.message === UNREGISTERED_MESSAGE) void sendToMiniProgram()
@@ -77,8 +81,11 @@ export function onResponse(response: AxiosResponse): any {
   if (custom.needBack) return body
   const failure = new RequestFailure('code', { status: response.status, body })
   const message = body && typeof body.message === 'string' ? body.message : ''
+  const expired = !!body && String(body.code) === '500' && message.includes('登录')
+  // A visitor had no log-in to lose: it is never told one expired, nor sent home for it.
+  if (expired && !sentToken(response.config)) return Promise.reject(failure)
   if (custom.toast !== false && message) toast(failure, message)
-  if (body && String(body.code) === '500' && message.includes('登录')) expireLogin(1000)
+  if (expired) expireLogin(1000)
   return Promise.reject(failure)
 }
 
@@ -111,7 +118,7 @@ export function onFailure(error: AxiosError): Promise<never> {
   const failure = new RequestFailure(kind, { status: error.response?.status ?? 0, body })
   failure.message = transportMessage(failure)
   if (body && typeof body === 'object' && String(body.status) === '511') {
-    expireLogin(500)
+    if (error.config && sentToken(error.config)) expireLogin(500)
     return Promise.reject(failure)
   }
   // Without a word the user would tap again and again: one clear message per failure.

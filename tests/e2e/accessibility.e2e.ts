@@ -2,13 +2,15 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { activePage, cartSelection, loggedIn, openSubmitOrder, resetServer, tabBar } from './support'
 
-// The design fixes these colours though they read below 4.5:1, so they are left out of the contrast rule
-// only: the tab bar's selected green, the flash sale's count-down boxes, and the category entries of a
-// product tag, drawn in the tag's own colour from the back end (the others are dark grey).
-const FIXED_COLOURS = [
+// Left out of the contrast rule only. The design fixes these colours though they read below 4.5:1: the
+// tab bar's selected green, the flash sale's count-down boxes, and the category entries of a product tag,
+// drawn in the tag's own colour from the back end (the others are dark grey). A toast fading in or out is
+// measured through its transparency.
+const CONTRAST_EXEMPT = [
   '.hcj-tabbar__item[aria-selected="true"] .hcj-tabbar__text',
   '.flash-sale .count-down__digits',
   '.category-page__entry-name:not([style*="rgb(68, 68, 68)"])',
+  '.van-toast',
 ]
 
 // The brand green of the theme, as the browser computes it.
@@ -48,13 +50,18 @@ const screens: Screen[] = [
   { name: 'addresses', route: 'login_pages/searchAddress/SearchAddress', ready: '.search-address__item' },
   { name: 'map', route: 'my_pages/serverAreaList/ServerAreaList', ready: '.hcj-map__label-text' },
   { name: 'settings', route: 'my_pages/setup/Setup', ready: ':scope > *' },
+  { name: 'city list', route: 'login_pages/cityList/CityList', ready: '.city-list__relocate' },
+  { name: 'phone log-in', route: 'pages/login/child/LoginByPhone', phone: null, ready: '.login-phone__code' },
+  { name: 'SMS code log-in', route: 'login_pages/loginByPhoneCode/LoginByPhoneCode', phone: null, ready: '.login-code__submit' },
+  { name: 'password log-in', route: 'login_pages/loginByAccount/LoginByAccount', phone: null, ready: '.login-account__submit' },
+  { name: 'WeChat log-in', route: 'pages/login/child/LoginBywx', phone: null, ready: '.login-wx__phone' },
 ]
 
 /** Every serious or critical finding on the page as drawn, one line per element. */
 async function seriousFindings(page: Page): Promise<string[]> {
   // One run at a time: the checker refuses a second while one is going.
   const rules = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
-  const contrast = FIXED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }))
+  const contrast = CONTRAST_EXEMPT.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }))
   const colours = await contrast.withRules(['color-contrast']).analyze()
   return [...rules.violations, ...colours.violations]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -89,12 +96,15 @@ for (const screen of screens) {
   })
 }
 
-test('the page may be zoomed', async ({ page }) => {
-  await page.goto('/')
-  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
-  expect(viewport).toContain('width=device-width')
-  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
-})
+// The app and the two legal pages it opens outside itself.
+for (const address of ['/', '/static/service.html', '/static/myPrivate.html']) {
+  test(`${address} may be zoomed`, async ({ page }) => {
+    await page.goto(address)
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+  })
+}
 
 test.describe('primary controls wear the brand green', () => {
   const controls: [string, (page: Page) => Promise<Locator>][] = [
@@ -120,6 +130,13 @@ test.describe('primary controls wear the brand green', () => {
         await loggedIn(page, page.request)
         await page.goto('/#/login_pages/searchAddress/SearchAddress')
         return activePage(page).getByRole('button', { name: '添加新地址' })
+      },
+    ],
+    [
+      '"登录" of the password log-in',
+      async (page) => {
+        await page.goto('/#/login_pages/loginByAccount/LoginByAccount')
+        return activePage(page).locator('.login-account__submit')
       },
     ],
     [

@@ -21,6 +21,7 @@ const LISI = '13800000002' // the shop with orders in every state
 interface Screen {
   name: string
   route: string
+  query?: string
   /** Who is signed in; null for a visitor. */
   phone?: string | null
   /** Opened from the home tab's tab bar: the home tab settles the service area first. */
@@ -50,7 +51,14 @@ const screens: Screen[] = [
   { name: 'addresses', route: 'login_pages/searchAddress/SearchAddress', ready: '.search-address__item' },
   { name: 'map', route: 'my_pages/serverAreaList/ServerAreaList', ready: '.hcj-map__label-text' },
   { name: 'settings', route: 'my_pages/setup/Setup', ready: ':scope > *' },
+  { name: 'address editor', route: 'login_pages/searchAddress/SearchAddressAdd', ready: '.address-edit__pictures' },
   { name: 'city list', route: 'login_pages/cityList/CityList', ready: '.city-list__relocate' },
+  {
+    name: 'about page',
+    route: 'my_pages/baseAppInfo/BaseAppInfo',
+    query: '?module=5&title=' + encodeURIComponent('关于我们'),
+    ready: '.base-app-info__owner',
+  },
   { name: 'phone log-in', route: 'pages/login/child/LoginByPhone', phone: null, ready: '.login-phone__code' },
   { name: 'SMS code log-in', route: 'login_pages/loginByPhoneCode/LoginByPhoneCode', phone: null, ready: '.login-code__submit' },
   { name: 'password log-in', route: 'login_pages/loginByAccount/LoginByAccount', phone: null, ready: '.login-account__submit' },
@@ -82,7 +90,7 @@ for (const screen of screens) {
       await expect(shown.locator(HOME_DRAWN).first()).toBeVisible({ timeout: 10_000 })
       await tabBar(page).getByText(screen.tab).click()
     } else {
-      await page.goto('/#/' + screen.route)
+      await page.goto('/#/' + screen.route + (screen.query ?? ''))
     }
     await expect(shown).toHaveAttribute('data-route', screen.route)
     if (screen.dialog) {

@@ -24,6 +24,8 @@ interface Screen {
   query?: string
   /** Who is signed in; null for a visitor. */
   phone?: string | null
+  /** More of the account's storage than the log-in. */
+  storage?: Record<string, unknown>
   /** Opened from the home tab's tab bar: the home tab settles the service area first. */
   tab?: string
   /** What shows on the page once it has drawn its records. */
@@ -54,6 +56,12 @@ const screens: Screen[] = [
   { name: 'address editor', route: 'login_pages/searchAddress/SearchAddressAdd', ready: '.address-edit__pictures' },
   { name: 'city list', route: 'login_pages/cityList/CityList', ready: '.city-list__relocate' },
   {
+    name: 'sub-store list',
+    route: 'my_pages/merchantAccount/merchantAccount',
+    storage: { '0_loginSourceMasterCompany': '1790000000000000201' },
+    ready: '.merchant-account__tag',
+  },
+  {
     name: 'about page',
     route: 'my_pages/baseAppInfo/BaseAppInfo',
     query: '?module=5&title=' + encodeURIComponent('关于我们'),
@@ -82,7 +90,7 @@ test.beforeEach(async ({ request }) => {
 
 for (const screen of screens) {
   test(`the ${screen.name} has no serious accessibility fault`, async ({ page }) => {
-    if (screen.phone !== null) await loggedIn(page, page.request, GRANTED, screen.phone)
+    if (screen.phone !== null) await loggedIn(page, page.request, { ...GRANTED, ...screen.storage }, screen.phone)
     const shown = activePage(page)
     if (screen.tab) {
       await page.goto('/')

@@ -14,6 +14,7 @@ import {
   setUserInfo,
 } from '@/util/useMethods'
 import installControls from '@/platform/controls'
+import '@/common/theme.css'
 import { installHookMerging } from '@/platform/lifecycle'
 import { startApp } from '@/platform/app'
 import { holdPreloadsUntil } from '@/platform/router'

@@ -41,7 +41,10 @@ describe('toasts and loading', () => {
     ['none', vant.showToast],
   ] as const)('icon %s', (icon, fn) => {
     showToast({ title: '加购成功', icon, mask: true })
-    expect(fn).toHaveBeenCalledWith(expect.objectContaining({ message: '加购成功', forbidClick: true, duration: 1500 }))
+    expect(fn).toHaveBeenCalledWith(
+      // Read out as a status message: the kit's popup would be an unnamed dialog.
+      expect.objectContaining({ message: '加购成功', forbidClick: true, duration: 1500, role: 'status', 'aria-live': 'polite' }),
+    )
   })
 
   it('defaults to the success icon, no mask', () => {

@@ -72,11 +72,16 @@ export function __observeFeedback(listener: ((record: FeedbackRecord) => void) |
 let shown: { kind: 'toast' | 'loading'; id: number } | null = null
 let toastSeq = 0
 
+// A toast is a message read out as it shows, not a dialog: the kit draws it as a popup with the dialog
+// role, which a screen reader would announce as a dialog without a name. These go onto the popup.
+const toastRole: object = { role: 'status', 'aria-live': 'polite' }
+
 function openToast(kind: 'toast' | 'loading', show: (o: ToastOptions) => unknown, options: ToastOptions): void {
   const id = ++toastSeq
   shown = { kind, id }
   show({
     ...options,
+    ...toastRole,
     onClose: () => {
       if (shown?.id === id) shown = null
     },

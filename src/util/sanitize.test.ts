@@ -4,7 +4,7 @@ import { sanitizeHtml } from './sanitize'
 describe('sanitizeHtml', () => {
   it.each([
     ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
     ['javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['entity-encoded javascript: link', '<a href="&#106;avascript:alert(1)">go</a>', '<a>go</a>'],
     ['svg onload', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
@@ -31,6 +31,14 @@ describe('sanitizeHtml', () => {
     expect([el.style.position, el.style.zIndex]).toEqual(['', ''])
     if (kept) expect(el.getAttribute('style')).toContain(kept)
     else expect(el.hasAttribute('style')).toBe(false)
+  })
+
+  it.each([
+    ['no text as decoration', '<img src="x.png">', ''],
+    ['its own text', '<img src="x.png" alt="冷库">', '冷库'],
+  ])('gives a picture with %s its text for a screen reader', (_n, html, alt) => {
+    const img = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').body.querySelector('img')!
+    expect(img.getAttribute('alt')).toBe(alt)
   })
 
   it('keeps relative positioning', () => {

@@ -11,6 +11,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // A link out must not hand the opened page a handle on this one.
     if (node.nodeName.toUpperCase() === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+    // A picture the server gave no text is decoration: without one a screen reader reads out its address.
+    if (node.nodeName.toUpperCase() === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node instanceof HTMLElement || node instanceof SVGElement) keepInFlow(node)
   })
   return purifier

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { Dialog } from 'vant'
 import { getCurrentPages, navigateBack } from '@/platform'
 import { openPage, type PageHarness } from '@tests/unit/pageHarness'
@@ -67,6 +68,18 @@ describe('login prompt', () => {
     expect(wrapper.findAll('.login-modal')).toHaveLength(1)
     expect(dialogShown()).toBe(true)
     expect(closes).toHaveLength(0)
+  })
+
+  it('is a dialog named by its own heading, also beside another prompt on the page', async () => {
+    const second = mount(LoginModal, { attachTo: document.body })
+    await openPrompt()
+    ;(second.vm as InstanceType<typeof LoginModal>).open()
+    await nextTick()
+    for (const dialog of [wrapper.find('.login-modal'), second.find('.login-modal')]) {
+      const heading = document.getElementById(dialog.attributes('aria-labelledby') ?? '')
+      expect(heading).toBe(dialog.find('.login-modal__title').element)
+    }
+    second.unmount()
   })
 
   it('is not closed by a tap outside it, nor by a history move (the way back from the log-in page)', async () => {

@@ -63,6 +63,9 @@ describe('MessagePopup', () => {
     expect(popup().find('.message-popup__cancel').text()).toBe('稍后查看')
     expect(popup().find('.message-popup__confirm').text()).toBe('查看消息')
     expect(popup().find('.van-icon-bell').exists()).toBe(true)
+    expect(document.getElementById(popup().attributes('aria-labelledby') ?? '')).toBe(
+      popup().find('.message-popup__title').element,
+    )
     await shell.page().find('.van-overlay').trigger('click')
     expect(shown()).toBe(true)
     expect(events).toEqual([])

@@ -41,6 +41,14 @@ describe('search field', () => {
     expect(w.text()).toContain('搜索')
   })
 
+  it('offers the action as one button, not a button inside the box of one', () => {
+    const w = mount(SearchInput)
+    const box = w.find('.van-search__action')
+    expect(box.attributes('role')).toBeUndefined()
+    expect(box.attributes('tabindex')).toBeUndefined()
+    expect(box.findAll('button, [role="button"], [tabindex]').map((b) => b.classes())).toEqual([['search-input__action']])
+  })
+
   it('takes no input when disabled', () => {
     const w = mount(SearchInput, { props: { disabled: true } })
     expect(field(w).attributes()).toHaveProperty('disabled')

@@ -174,6 +174,23 @@ describe('actions', () => {
     expect(shell.pages().at(-1)!.url).toBe('/my_pages/myOrderList/MyOrderDetails?mainId=o-HC1')
   })
 
+  it('a keyboard reaches both: Enter on the code copies it, Enter on the status opens the details', async () => {
+    await open()
+    const card = cardOf('HC1')
+    // The card itself is no button: its buttons would sit inside one.
+    expect(card.attributes('role')).toBeUndefined()
+    expect(card.attributes('tabindex')).toBeUndefined()
+    await card.find('.order-card__code').trigger('keydown', { key: 'Enter' })
+    await shell.settle()
+    expect(files.setClipboardData).toHaveBeenCalledWith('HC1')
+    expect(shell.routes()).toEqual(['my_pages/myOrderList/MyOrderList'])
+    const status = card.find('.order-card__status')
+    expect(status.attributes('tabindex')).toBe('0')
+    await status.trigger('keydown', { key: 'Enter' })
+    await shell.settle()
+    expect(shell.pages().at(-1)!.url).toBe('/my_pages/myOrderList/MyOrderDetails?mainId=o-HC1')
+  })
+
   it('"取消支付" asks first: declined sends nothing, confirmed cancels and reloads, a refusal shows its message', async () => {
     orders = [order('HC1', { status: 'noPay' })]
     await open()

@@ -155,13 +155,14 @@ describe('pull-down', () => {
   it.each([
     ['refused', { success: false, code: 200, message: '服务繁忙' }],
     ['failing', httpFault(500, { success: false, code: 500, message: '服务繁忙' })],
-  ])('categories %s on opening: only the empty view; a pull-down brings back the whole tab', async (_case, answer) => {
+  ])('categories %s on opening: the failure with its message; a pull-down brings back the whole tab', async (_case, answer) => {
     // The pipeline reports a failing call.
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const categories = answers[CATEGORIES]
     answers[CATEGORIES] = answer
     await open()
-    expect(shell.page().find('.often-page__empty').text()).toContain('无商品哦~')
+    expect(shell.page().find('.often-page__empty .load-state--failed').text()).toContain('服务繁忙')
+    expect(shell.page().text()).not.toContain('无商品哦~')
     expect(sent(LIST)).toHaveLength(0)
     shell.answers[CATEGORIES] = categories
     startPullDownRefresh()
@@ -173,6 +174,19 @@ describe('pull-down', () => {
         .findAll('.often-page__entry:not(.often-page__entry--orders)')
         .map((e) => e.text()),
     ).toEqual(['全部', '蔬菜类', '肉禽蛋'])
+    expect(names()).toEqual(['胡萝卜', '猪前腿肉', '鲜鸡蛋'])
+  })
+
+  it('while the categories are on their way an indicator shows, not "无商品哦~"', async () => {
+    const categories = answers[CATEGORIES]
+    let release: (value: unknown) => void = () => undefined
+    answers[CATEGORIES] = () => new Promise((answer) => (release = answer))
+    await open()
+    expect(shell.page().find('.often-page__empty .load-state--loading').exists()).toBe(true)
+    expect(shell.page().text()).not.toContain('无商品哦~')
+    release(categories)
+    await shell.wait(500)
+    expect(shell.page().find('.load-state').exists()).toBe(false)
     expect(names()).toEqual(['胡萝卜', '猪前腿肉', '鲜鸡蛋'])
   })
 

@@ -1,5 +1,5 @@
-// The order pages' main record: the order, or why it did not come, so the page can say so and offer a
-// retry instead of drawing an empty order with live buttons.
+// A page's main record, or why it did not come, so the page can say so and offer a retry instead of
+// drawing an empty record with live buttons.
 import { logFailure, type Envelope } from '@/api'
 import { isRequestFailure } from '@/util/request/failure'
 

@@ -74,7 +74,7 @@ test('categories that failed on opening come back, with the whole tab, on a pull
   await loggedIn(page, page.request)
   await fault(page.request, { path: CATEGORIES, httpStatus: 500, message: '服务繁忙', times: 1 })
   await page.goto(GOODS)
-  await expect(activePage(page).locator('.often-page__empty')).toContainText('无商品哦~')
+  await expect(activePage(page).locator('.often-page__empty .load-state--failed')).toBeVisible()
   await expect(activePage(page).locator('.often-page__entry')).toHaveCount(0)
   await pullDown(page)
   await expect(activePage(page).locator('.often-page__entry')).toHaveText(['订单', '全部', '蔬菜类', '肉禽蛋', '粮油调味'])

@@ -91,12 +91,28 @@ describe('the list', () => {
   it.each([
     ['a refusal', { success: false, code: 500, message: '', result: null }],
     ['no answer', { fault: 'network' }],
-  ])('%s: "获取优惠券列表失败", no cards, "不使用" still there', async (_name, answer) => {
+  ])('%s: "获取优惠券列表失败", no cards, "不使用" still there, "重新加载" asks again', async (_name, answer) => {
     answers[LIST] = answer
     await open('finishPrice=50')
     expect(shell.toasts()).toContain('获取优惠券列表失败')
     expect(cards()).toHaveLength(0)
     expect(shell.page().find('.my-coupon-list__none').exists()).toBe(true)
+    shell.answers[LIST] = ok(COUPONS)
+    await shell.page().find('.load-state--failed .van-button').trigger('click')
+    await shell.settle()
+    expect(cards()).toHaveLength(2)
+    expect(shell.page().find('.load-state').exists()).toBe(false)
+  })
+
+  it('while the list is on its way an indicator shows', async () => {
+    const waiting: Array<(value: unknown) => void> = []
+    answers[LIST] = () => new Promise((answer) => waiting.push(answer))
+    await open('finishPrice=50')
+    expect(shell.page().find('.load-state--loading').exists()).toBe(true)
+    waiting[0](ok(COUPONS))
+    await shell.settle()
+    expect(shell.page().find('.load-state').exists()).toBe(false)
+    expect(cards()).toHaveLength(2)
   })
 
   // The list has no pages: even past ten coupons the bottom asks for nothing more.

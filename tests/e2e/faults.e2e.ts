@@ -22,6 +22,11 @@ interface Call {
   method?: 'GET' | 'POST'
   /** Draws no part of its own (a badge, a count, an update check): no indicator is due while it is late. */
   background?: true
+  /**
+   * Fills in a detail of a page already drawn around it (an option list, a balance, a fee): no indicator is
+   * due while it is late, but a failure is said.
+   */
+  detail?: true
 }
 
 interface Row {
@@ -44,11 +49,12 @@ interface RunData {
 
 const get = (path: string, background?: true): Call => ({ path, method: 'GET', background })
 const post = (path: string): Call => ({ path, method: 'POST' })
+const detail = (call: Call): Call => ({ ...call, detail: true })
 const count = get('/work/shopCartList/getRealShopCartItemCount', true)
 const addresses = get('/base/userAddress/listPage')
 const wallet = get('/wallet/shop/getWalletAmount')
 const grid = get('/shop/product/weight/getProductByWeight')
-const dict = (code: string) => get('/sys/dict/getDictItems/' + code)
+const dict = (code: string) => detail(get('/sys/dict/getDictItems/' + code))
 const order = get('/work/workOrder/queryById')
 
 const ROWS: Row[] = [
@@ -104,12 +110,12 @@ const ROWS: Row[] = [
       post('/work/shopCartList/submitItem'),
       dict('order_delivery_model'),
       dict('order_delivery_type'),
-      wallet,
-      post('/shop/coupon/exist/available/forOrder'),
-      post('/shop/coupon/available/forOrder'),
-      addresses,
-      post('/base/serveAreaX/getServerUserByLocationPosition'),
-      get('/work/workOrder/getNeedDeliveryFee'),
+      detail(wallet),
+      detail(post('/shop/coupon/exist/available/forOrder')),
+      detail(post('/shop/coupon/available/forOrder')),
+      detail(addresses),
+      detail(post('/base/serveAreaX/getServerUserByLocationPosition')),
+      detail(get('/work/workOrder/getNeedDeliveryFee')),
     ],
     record: { path: '/work/shopCartList/submitItem', money: '提交订单' },
   },
@@ -118,7 +124,7 @@ const ROWS: Row[] = [
     url: '/my_pages/myOrderList/MyOrderPay?mainId=' + UNPAID,
     open: 'direct',
     phone: LI,
-    calls: [order, wallet],
+    calls: [order, detail(wallet)],
     record: { path: order.path, money: '立即支付' },
     before: (request) => request.post('/__demo/orders/age', { data: { orderId: UNPAID, minutes: 0 } }),
   },
@@ -134,7 +140,7 @@ const ROWS: Row[] = [
     url: '/my_pages/myOrderList/MyOrderDetails?mainId=' + FINISHED,
     open: 'direct',
     phone: LI,
-    calls: [order, addresses, get('/shopBill/business/getShopOrderPaymentDetail')],
+    calls: [order, detail(addresses), detail(get('/shopBill/business/getShopOrderPaymentDetail'))],
     record: { path: order.path },
   },
   {
@@ -342,7 +348,7 @@ async function runCase(browser: Browser, request: APIRequestContext, row: Row, c
 
     if (kind.late) {
       const lateUntil = askedAt + LATE_MS - 300
-      const indicator = call.background ? Promise.resolve(true) : visible(page, INDICATOR, LATE_MS - 300)
+      const indicator = call.background || call.detail ? Promise.resolve(true) : visible(page, INDICATOR, LATE_MS - 300)
       // The money button is watched all the while the record is on its way.
       const tappable = (async () => {
         while (isRecord && Date.now() < lateUntil) {

@@ -130,26 +130,16 @@ export const updateMixin = defineComponent({
           // A server clock set back: skip until it has passed the last check again.
           if (Number(stored) > Number(serverTime)) return
           this.setStorageForAppVersion(serverTime)
-          this.checkVersionToLoadUpdate(
-            serverVersion,
-            installed,
-            latest.name,
-            latest.description,
-            address,
-            latest.upgradeType,
-            mode,
-          )
-        } else if (mode === 2) {
-          this.checkVersionToLoadUpdate(
-            serverVersion,
-            installed,
-            latest.name,
-            latest.description,
-            address,
-            latest.upgradeType,
-            mode,
-          )
         }
+        this.checkVersionToLoadUpdate(
+          serverVersion,
+          installed,
+          latest.name,
+          latest.description,
+          address,
+          latest.upgradeType,
+          mode,
+        )
       } catch (err) {
         console.error('[updateMixin] update check failed', err)
       }

@@ -1,6 +1,8 @@
 // What the sign-in pages share: their messages, the phone rule, the agreement texts and the way home.
 import { navigateTo, reLaunch, showToast } from '@/platform'
-import { readAccount } from '@/store/loginState'
+import type { LoginResult } from '@/api/types'
+import { readAccount, removeAccount } from '@/store/loginState'
+import { setLoginInfo } from '@/util/useMethods'
 import { APP_INFO_PAGE, HOME_TAB, pageUrl } from '@/routes'
 
 export const AGREE_FIRST = '请先同意禾川集平台服务协议和隐私政策'
@@ -23,6 +25,21 @@ export function openAppInfo(module: number | string, title: string): void {
 /** After a sign-in: the home tab on a fresh page stack. */
 export function relaunchHome(): void {
   reLaunch({ url: HOME_TAB }).catch((err: unknown) => console.error('[login] open home', err))
+}
+
+/**
+ * The end of a password or SMS sign-in: the temporary token of an unfinished WeChat bind goes, the log-in
+ * is stored, and home opens. A log-in that could not be stored stays on the page (logged under `source`).
+ */
+export async function finishSignIn(result: LoginResult, source: string): Promise<void> {
+  removeAccount('tempToken')
+  try {
+    await setLoginInfo(result)
+  } catch (err) {
+    console.error(`${source} storing the log-in failed`, err)
+    return
+  }
+  relaunchHome()
 }
 
 /** The WeChat sign-in's way home; the same road as `relaunchHome`, logged under its own name. */

@@ -26,7 +26,7 @@ describe('FileView', () => {
     const wrapper = open({ url })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.find('.file-view__error').text()).toBe(message)
+    expect(wrapper.find('.web-frame__error').text()).toBe(message)
   })
 
   it.each([

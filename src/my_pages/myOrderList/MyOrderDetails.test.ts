@@ -114,7 +114,7 @@ describe('loading', () => {
   it('shows one entry per model; a product with two models shows its coupon share and container once', async () => {
     await open()
     const lines = shell.page().findAll('.order-details__line')
-    expect(lines.map((l) => l.find('.order-details__line-row').text())).toEqual([
+    expect(lines.map((l) => l.find('.order-line__row').text())).toEqual([
       // Each item its own unit price.
       '¥2.301斤x5',
       // The item's empty price falls back to the line's.

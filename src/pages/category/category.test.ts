@@ -292,6 +292,23 @@ describe('choices', () => {
     await shell.settle()
     expect(productQueries(shell).at(-1)).toMatchObject({ categoryId: 'xc' })
   })
+
+  it('the chosen chip stays marked until another left entry is chosen', async () => {
+    const shell = await open('?categoryId=t3')
+    await entries(shell)[3].trigger('click')
+    const marked = () =>
+      shell
+        .page()
+        .findAll('.third-view-type__row .third-view-type__chip--current')
+        .map((c) => c.text())
+    await shell.page().findAll('.third-view-type__row .third-view-type__chip')[1].trigger('click')
+    await shell.settle()
+    expect(marked()).toEqual(['nxb'])
+    await entries(shell)[0].trigger('click')
+    await entries(shell)[3].trigger('click')
+    await shell.settle()
+    expect(marked()).toEqual([])
+  })
 })
 
 describe('paging', () => {

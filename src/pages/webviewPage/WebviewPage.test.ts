@@ -12,7 +12,7 @@ async function open(search: string) {
   const page = shell.page()
   return {
     frame: page.find('iframe'),
-    error: page.find('.webview-page__error'),
+    error: page.find('.web-frame__error'),
     title: page.find('.hcj-navbar__title').text(),
   }
 }

@@ -56,6 +56,19 @@ export default tseslint.config(
     },
   },
   {
+    // A control registered under a computed name loses its props' types in the template.
+    files: ['**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[computed=true] > TSAsExpression.key > MemberExpression[property.name='name']",
+          message: 'Register the control under its own name (VanButton: Button), so the template checks its props.',
+        },
+      ],
+    },
+  },
+  {
     // Type-level checks: each line is an expression the type checker must accept or refuse.
     files: ['tests/types/**'],
     rules: { '@typescript-eslint/no-unused-expressions': 'off' },

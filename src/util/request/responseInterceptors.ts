@@ -68,6 +68,7 @@ function toast(failure: RequestFailure, message: string): void {
   setTimeout(() => showToast({ title: message, icon: 'none', mask: true, duration: 2500 }), 0)
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- axios types the result as a response; the pipeline hands on the envelope
 export function onResponse(response: AxiosResponse): any {
   const body = response.data as Envelope | '' | undefined
   if (body && body.message === UNREGISTERED_MESSAGE) void sendToMiniProgram()

@@ -122,8 +122,8 @@ const onReachBottom = function (this: HookVm): void {
 }
 
 /** The list mixin for records of type `T`: `list` and the cart's invalid list hold them. */
-export function listMixinOf<T extends ListRecord>() {
-  return defineComponent({
+export const listMixinOf = <T extends ListRecord>() =>
+  defineComponent({
     emits: ['update:fenPage'],
     data() {
       return {
@@ -326,7 +326,6 @@ export function listMixinOf<T extends ListRecord>() {
       },
     },
   })
-}
 
 interface ListState<T> {
   isResult: boolean

@@ -38,8 +38,6 @@ export default tseslint.config(
     rules: {
       // The type checker reports unknown names, also in templates and .vue scripts.
       'no-undef': 'off',
-      // Server records and hook arguments are loosely typed on purpose until the records are typed.
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         {
@@ -56,6 +54,19 @@ export default tseslint.config(
     },
   },
   {
+    // A control registered under a computed name loses its props' types in the template.
+    files: ['**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[computed=true] > TSAsExpression.key > MemberExpression[property.name='name']",
+          message: 'Register the control under its own name (VanButton: Button), so the template checks its props.',
+        },
+      ],
+    },
+  },
+  {
     // Type-level checks: each line is an expression the type checker must accept or refuse.
     files: ['tests/types/**'],
     rules: { '@typescript-eslint/no-unused-expressions': 'off' },
@@ -64,6 +75,11 @@ export default tseslint.config(
     // Tests declare small stand-in pages beside the one under test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Tests read answers and instances as loose JSON: a field read wrongly fails the test's own expectation.
+    files: ['**/*.test.ts', 'server/test-helpers.ts', 'tests/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: [

@@ -87,11 +87,8 @@ describe('hand-over from the mini program', () => {
       },
     )
     await vi.waitFor(() => expect(getStorageSync('0_token')).toBe('new'))
-    expect([getStorageSync('0_userInfo').id, getStorageSync('0_company').id, getStorageSync('0_wxOpenId')]).toEqual([
-      'u1',
-      'c1',
-      'wx-open-1',
-    ])
+    const idOf = (key: string) => (getStorageSync(key) as { id?: string } | undefined)?.id
+    expect([idOf('0_userInfo'), idOf('0_company'), getStorageSync('0_wxOpenId')]).toEqual(['u1', 'c1', 'wx-open-1'])
     expect(store.state.user.token).toBe('')
   })
 

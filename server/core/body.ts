@@ -66,3 +66,8 @@ export function parseBody(raw: Buffer, contentType: string | undefined): unknown
     throw new BodyError('请求体不是有效的JSON', 400)
   }
 }
+
+/** The fields of a parsed body that is a JSON object; none for anything else (a list, text, nothing). */
+export function fieldsOf(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}

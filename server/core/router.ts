@@ -12,7 +12,7 @@ export interface RequestContext {
   /** A request header by name, case-insensitively; empty text when absent. */
   header(name: string): string
   /** Parsed body: JSON (or url-encoded form) as a value, undefined when the body is empty or not parsed. */
-  body: any
+  body: unknown
   rawBody: Buffer
   /** The `X-Access-Token` header as sent (may be empty). */
   token: string

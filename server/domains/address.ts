@@ -12,6 +12,7 @@ import type { Router } from '../core/router'
 import type { DemoState } from '../state'
 import { filesOf } from './file'
 import { NO_POINT } from './gaode'
+import { fieldsOf } from '../core/body'
 
 export const MAX_ADDRESSES = 5
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -184,7 +185,7 @@ export function register(router: Router, state: DemoState): void {
     (ctx) => {
       const { companyId } = sessionOf(ctx)
       const own = serveAreaIdsOf(state.findCompany(companyId))
-      const sent = serveAreaIdsOf({ sysServeAreaId: text(ctx.body?.sysServeAreaId) })
+      const sent = serveAreaIdsOf({ sysServeAreaId: text(fieldsOf(ctx.body).sysServeAreaId) })
       const ids = sent.length ? own.filter((id) => sent.includes(id)) : own
       if (!own.length) throw new ApiError(NOT_CERTIFIED)
       const point = pointOf(ctx.body)

@@ -2,6 +2,7 @@ import { ApiError, ok } from '../core/envelope'
 import type { Router } from '../core/router'
 import { serveAreaIdsOf } from '../core/scope'
 import type { DemoState, ServeArea } from '../state'
+import { fieldsOf } from '../core/body'
 
 /** [longitude, latitude] corners of an area's boundary. */
 type Polygon = [number, number][]
@@ -33,8 +34,8 @@ export function register(router: Router, state: DemoState): void {
   router.post('/portal/pro/serverArea/getServerAreaByLocation', (ctx) => {
     const open = (a: ServeArea | undefined) => (a && String(a.status) === '1' ? structuredClone(a) : null)
     if (ctx.session) return ok(open(state.findServeArea(serveAreaIdsOf(state.findCompany(ctx.session.companyId))[0])))
-    const latitude = coordinate(ctx.body?.latitude, 90)
-    const longitude = coordinate(ctx.body?.longitude, 180)
+    const latitude = coordinate(fieldsOf(ctx.body).latitude, 90)
+    const longitude = coordinate(fieldsOf(ctx.body).longitude, 180)
     if (latitude === undefined || longitude === undefined) throw new ApiError('定位信息不正确')
     const area = state.db.serveAreas.find((a) => Array.isArray(a.polygon) && contains(a.polygon as Polygon, longitude, latitude))
     return ok(open(area))

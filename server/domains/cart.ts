@@ -9,6 +9,7 @@ import type { DemoState, ShopCartItem } from '../state'
 import { DEFAULT_AREA_ID, ON_SALE } from './catalogue'
 import { buyingAreaOf, lineInput, modelRecord, offerOf, orderLine, packsOf, productRecord, type Offer } from './orderLines'
 import { DEBTS_MESSAGE, DEBTS_RESULT, owedFen } from './wallet'
+import { fieldsOf } from '../core/body'
 
 /** The most of one model a cart line holds. */
 export const MAX_LINE = 999
@@ -108,10 +109,11 @@ export function register(router: Router, state: DemoState): void {
   router.put(
     '/work/shopCartItem/edit',
     (ctx) => {
-      const shopId = ownShopId(ctx, ctx.body?.shopId)
-      const item = cartItemsOf(state, shopId).find((i) => i.id === String(ctx.body?.id ?? ''))
+      const body = fieldsOf(ctx.body)
+      const shopId = ownShopId(ctx, body.shopId)
+      const item = cartItemsOf(state, shopId).find((i) => i.id === String(body.id ?? ''))
       if (!item) throw new ApiError(CART_MESSAGES.noItem)
-      const raw = ctx.body?.buyNum
+      const raw = body.buyNum
       const buyNum = raw === 0 || raw === '0' ? 0 : packsOf(raw, MAX_LINE)
       if (buyNum === undefined) throw new ApiError(CART_MESSAGES.editNumber)
       item.buyNum = buyNum
@@ -143,10 +145,11 @@ export function register(router: Router, state: DemoState): void {
   router.post(
     '/work/shopCartList/submitItem',
     (ctx) => {
-      const shopId = ownShopId(ctx, ctx.body?.shopId)
+      const body = fieldsOf(ctx.body)
+      const shopId = ownShopId(ctx, body.shopId)
       if (owedFen(state, shopId) > 0) return ok(DEBTS_RESULT, DEBTS_MESSAGE)
-      const areaId = buyingAreaOf(state, shopId, ctx.body?.selectServerAreaId)
-      const entries: unknown[] = Array.isArray(ctx.body?.entityList) ? ctx.body.entityList : []
+      const areaId = buyingAreaOf(state, shopId, body.selectServerAreaId)
+      const entries: unknown[] = Array.isArray(body.entityList) ? body.entityList : []
       if (entries.length === 0) throw new ApiError(CART_MESSAGES.nothingChosen)
       const cart = cartItemsOf(state, shopId)
       const lines = (entries as { id?: unknown; buyNum?: unknown; productEntityModelId?: unknown }[]).map((entry) => {

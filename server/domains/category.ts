@@ -3,6 +3,7 @@ import { pageOf } from '../core/paging'
 import type { Router } from '../core/router'
 import type { DemoState, Product } from '../state'
 import { picturesOf } from './pictures'
+import { fieldsOf } from '../core/body'
 
 /** A catalogue category: `parentId` "0" at the top; `status` "1" shown. `icon` names a seed picture. */
 export interface Category {
@@ -101,7 +102,7 @@ export function register(router: Router, state: DemoState): void {
  */
 export function registerHooks(router: Router, state: DemoState): void {
   router.post('/__demo/bulkProducts', (ctx) => {
-    const asked = Number((ctx.body ?? {}).count ?? 1000)
+    const asked = Number(fieldsOf(ctx.body).count ?? 1000)
     if (!Number.isInteger(asked) || asked < 1 || asked > 5000) return reply(400, { ok: false, error: 'count 1..5000' })
     const cats = categories(state).filter((c) => c.id !== BENCH_CATEGORY_ID)
     cats.push({

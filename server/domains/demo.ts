@@ -11,6 +11,7 @@ import { registerHooks as categoryHooks } from './category'
 import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
+import { fieldsOf } from '../core/body'
 
 /**
  * Test hooks under /__demo/ (registered only when hooks are on). They answer plain JSON, are not
@@ -59,7 +60,7 @@ export function register(router: Router, state: DemoState): void {
 
   // { token }: the token is refused from now on exactly as one whose time ran out (seed tokens too, until reset).
   router.post('/__demo/expire', (ctx) => {
-    const token = (ctx.body ?? {}).token
+    const token = fieldsOf(ctx.body).token
     if (typeof token !== 'string' || token === '') return bad('token required')
     return state.tokens.expire(token) ? reply(200, { ok: true }) : bad('no such token', 404)
   })
@@ -138,7 +139,7 @@ export function register(router: Router, state: DemoState): void {
   // { at: null } goes back to the real time.
   router.get('/__demo/clock', () => reply(200, { ok: true, now: nowOf(state).text, offsetMs: state.clockOffsetMs }))
   router.post('/__demo/clock', (ctx) => {
-    const at = (ctx.body ?? {}).at
+    const at = fieldsOf(ctx.body).at
     if (at === null) state.clockOffsetMs = 0
     else {
       const ms = parseChinaTime(at)
@@ -160,7 +161,7 @@ export function register(router: Router, state: DemoState): void {
 
   // { shopId }: a new finished order of the shop, delivered and not yet evaluated; answers its id.
   router.post('/__demo/finishedOrder', (ctx) => {
-    const shop = state.findCompany((ctx.body ?? {}).shopId)
+    const shop = state.findCompany(fieldsOf(ctx.body).shopId)
     if (!shop || String(shop.category) !== '3') return bad('no such shop', 404)
     const order = addFinishedOrder(state, shop.id)
     return reply(200, { ok: true, id: order.id, code: order.code })

@@ -4,6 +4,7 @@ import { memory } from '../core/objects'
 import type { Router } from '../core/router'
 import { isShopUser, registerShopUser, text } from '../core/accounts'
 import type { DemoState, User } from '../state'
+import { fieldsOf } from '../core/body'
 
 // Refusals of the sign-in calls never contain "登录": the app would take them for an expired log-in.
 export const BAD_PHONE = '手机号格式不正确'
@@ -52,7 +53,7 @@ export function register(router: Router, state: DemoState): void {
   const sendTimes = () => memory(state, 'smsSendTimes', () => new Map<string, number[]>())
 
   router.post('/sms/sendMsg', (ctx) => {
-    const phone = text(ctx.body?.phone)
+    const phone = text(fieldsOf(ctx.body).phone)
     if (!PHONE.test(phone)) return fail(BAD_PHONE)
     const now = Date.now()
     const recent = (sendTimes().get(phone) ?? []).filter((at) => at > now - SMS_SEND_WINDOW_MS)
@@ -85,8 +86,9 @@ export function register(router: Router, state: DemoState): void {
   })
 
   router.post('/sys/wxBindByPassword', (ctx) => {
-    const account = text(ctx.body?.username)
-    const password = ctx.body?.password === undefined || ctx.body?.password === null ? '' : String(ctx.body.password)
+    const account = text(fieldsOf(ctx.body).username)
+    const sent = fieldsOf(ctx.body).password
+    const password = sent === undefined || sent === null ? '' : String(sent)
     // The account is the user name; the phone number is accepted as well.
     const user = account ? (state.db.users.find((u) => u.username === account) ?? state.findUserByPhone(account)) : undefined
     if (!user || !password || !checkPassword(user, password)) return fail(BAD_PASSWORD)

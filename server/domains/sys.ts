@@ -1,6 +1,7 @@
 import { fail, ok } from '../core/envelope'
 import type { Router } from '../core/router'
 import type { DemoState } from '../state'
+import { fieldsOf } from '../core/body'
 
 /** Refusals of the hand-over: deliberately without "登录", so the app does not clear its own log-in. */
 export const HANDOVER_BAD_TOKEN = '代下单凭证无效或已失效'
@@ -19,7 +20,7 @@ export function register(router: Router, state: DemoState): void {
     const session = state.tokens.get(ctx.token)
     const user = session && state.findUser(session.userId)
     if (!user) return fail(HANDOVER_BAD_TOKEN)
-    const shopId = ctx.query.shopId ?? (ctx.body && typeof ctx.body === 'object' ? ctx.body.shopId : undefined)
+    const shopId = ctx.query.shopId ?? fieldsOf(ctx.body).shopId
     if (shopId === undefined || shopId === '') return fail('缺少门店参数')
     if (!state.canActFor(user, shopId)) return fail(HANDOVER_FORBIDDEN)
     const { token, userInfo, company } = state.loginResult(user, String(shopId))

@@ -3,6 +3,7 @@ import { sessionOf } from '../core/auth'
 import { fail, ok } from '../core/envelope'
 import type { RequestContext, Router } from '../core/router'
 import type { Company, DemoState, User } from '../state'
+import { fieldsOf } from '../core/body'
 
 // Refusals never contain "登录": the app would take them for an expired log-in and clear its own.
 export const UNION_ID_MISSING = '缺少微信身份参数'
@@ -102,7 +103,7 @@ export function register(router: Router, state: DemoState): void {
     (ctx) => {
       const found = masterOf(ctx, state)
       if (typeof found === 'string') return fail(found)
-      const targetId = text(ctx.body && typeof ctx.body === 'object' ? ctx.body.targetCompanyId : undefined)
+      const targetId = text(fieldsOf(ctx.body).targetCompanyId)
       const target = storesOf(state, found.master).find((c) => c.id === targetId)
       if (!target) return fail(SWITCH_FORBIDDEN)
       return ok(state.loginResult(found.user, target.id))
@@ -112,7 +113,7 @@ export function register(router: Router, state: DemoState): void {
 
   // Exchange of a WeChat log-in code for the user's ids, with a temporary token when an account is bound.
   router.post('/sys/getOpenIdByJsCode', (ctx) => {
-    const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
+    const body = fieldsOf(ctx.body)
     if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
     const { openId, unionId } = DEMO_WECHAT
     const user = findByUnionId(state, unionId)

@@ -1,13 +1,20 @@
 // Accounts, sign-in and company. The refreshes into storage and store are services (services.ts).
 import { getAction, postAction, type RequestOptions } from '@/util/request'
 import { get, post, put, type Call } from './define'
-import type { Company, LoginResult, PermissionEntry, RelatedCompany, Salesperson, UserInfo } from './types'
+import type { Company, Id, LoginResult, PermissionEntry, RelatedCompany, Salesperson, UserInfo } from './types'
 
 // Both resolve with the envelope whatever its code: the pages show their own message.
-export const getSysUserWxBindByPassword = (body?: unknown): Call<LoginResult | null> =>
-  postAction<LoginResult | null>('/sys/wxBindByPassword', body, { custom: { needBack: true } })
-export const getSysUserWxBindBySmsCode = get<LoginResult>('/sys/wxBindBySmsCode')
-export const getSysSms = (body?: unknown): Call<unknown> => postAction('/sms/sendMsg', body, { custom: { needBack: true } })
+export const getSysUserWxBindByPassword = (body: {
+  username: string
+  password: string
+  sourceType: string
+  roleCode: string
+}): Call<LoginResult | null> => postAction<LoginResult | null>('/sys/wxBindByPassword', body, { custom: { needBack: true } })
+export const getSysUserWxBindBySmsCode = get<LoginResult, { mobile: string; smsCode: string; sourceType: string }>(
+  '/sys/wxBindBySmsCode',
+)
+export const getSysSms = (body: { phone: string; type: string }): Call<unknown> =>
+  postAction('/sms/sendMsg', body, { custom: { needBack: true } })
 export const getSmsSendMsg = post('/sms/sendMsg')
 export const getSmsCheck = post('/sms/check')
 export const getSysUserCheckSmsCode = post('/sys/user/checkSmsCode')
@@ -17,7 +24,7 @@ const masterHeader = (master?: string | number): RequestOptions => ({
   header: master === undefined || master === null ? {} : { loginSourceMasterCompany: master },
 })
 
-export const switchLogin = (body: unknown, loginSourceMasterCompany?: string | number): Call<LoginResult> =>
+export const switchLogin = (body: { targetCompanyId: Id }, loginSourceMasterCompany?: string | number): Call<LoginResult> =>
   postAction<LoginResult>('/sys/switchLogin', body, masterHeader(loginSourceMasterCompany))
 
 export const getSubCompanyList = (loginSourceMasterCompany?: string | number): Call<RelatedCompany[]> =>
@@ -28,9 +35,9 @@ export const getSysUserEditAvatar = get('/sys/user/editAvatar')
 export const changPassword = put('sys/user/changPassword')
 export const getUserAdd = post('/sys/user/add')
 export const getUserAddShopUser = post('/user/shopping/addUserShopping')
-export const getUserInfo = get<UserInfo>('/user/shopping/queryById')
-export const getUserCheckUserByPhone = get<unknown>('/user/checkUserByPhone')
-export const getCompanyQueryById = get<Company>('/base/company/queryById')
+export const getUserInfo = get<UserInfo, { id: Id }>('/user/shopping/queryById')
+export const getUserCheckUserByPhone = get<unknown, { phone: string }>('/user/checkUserByPhone')
+export const getCompanyQueryById = get<Company, { id: Id }>('/base/company/queryById')
 export const getCompanyShopAuthentication = put('/base/company/shopAuthentication')
 export const shopCompanySubmitApproval = post('/shopCompany/submitApproval')
 export const getCompanyQueryQualificationById = get('/base/company/queryQualificationById')

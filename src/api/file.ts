@@ -1,4 +1,5 @@
 // Removal of stored files; the upload itself is a service (services.ts).
 import { del } from './define'
+import type { Id } from './types'
 
-export const fileObjDelete = del('/fileObj/delete')
+export const fileObjDelete = del<unknown, { id: Id }>('/fileObj/delete')

@@ -375,7 +375,7 @@ describe('catalogue', () => {
       { status: 200, data: refused },
       { status: 200, data: flagged },
     ]
-    await expect(api.getWorkOrderQueryById({ id: 1 })).rejects.toMatchObject({ kind: 'code', envelope: refused })
+    await expect(api.getWorkOrderQueryById({ id: '1' })).rejects.toMatchObject({ kind: 'code', envelope: refused })
     await expect(api.getShopCartListSubmitItem({ entityList: [] })).resolves.toEqual(flagged)
   })
 })

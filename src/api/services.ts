@@ -6,7 +6,6 @@ import store from '@/store'
 import { readAccountRecord, writeAccount } from '@/store/loginState'
 import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showToast, getTempFile } from '@/platform'
 import { getCompanyQueryById, getUserCheckUserByPhone, getUserInfo } from './account'
-import type { Query } from './define'
 import type { FileRecord, UserInfo } from './types'
 
 const CART_TAB = 3
@@ -51,7 +50,7 @@ export function getTagNum(): Promise<void> {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const filled = (value: unknown) => value !== undefined && value !== null && value !== ''
+const filled = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null && value !== ''
 
 /** Reloads the signed-in user into storage and store; shops and suppliers read different records. */
 export async function updateUserInfo(): Promise<void> {
@@ -81,7 +80,7 @@ export async function updateCompany(): Promise<void> {
 }
 
 /** true when the phone number is still free; a registered one is refused with a toast. */
-export async function getUserCheckUserByPhoneMult(query?: Query): Promise<boolean> {
+export async function getUserCheckUserByPhoneMult(query?: Parameters<typeof getUserCheckUserByPhone>[0]): Promise<boolean> {
   const res = await getUserCheckUserByPhone(query)
   if (res?.result) {
     showToast({ title: '账户已存在', icon: 'none' })

@@ -77,7 +77,7 @@ describe('union id bind', () => {
     setStorageSync('0_wxUnionId', 'u-1')
     const { vm, after } = mountPage()
     let tokenSeenByAfterStep = ''
-    after.mockImplementation(() => (tokenSeenByAfterStep = getStorageSync('0_token')))
+    after.mockImplementation(() => (tokenSeenByAfterStep = String(getStorageSync('0_token'))))
     void vm.loginByUnionId()
     await flushPromises()
     expect(getStorageSync('0_token')).toBe('t1')

@@ -5,7 +5,7 @@ import { deleteAction, getAction, postAction } from '@/util/request'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { getCurrentPages, startPullDownRefresh, stopPullDownRefresh } from '@/platform/router'
 import { callHook, installHookMerging } from '@/platform/lifecycle'
-import listMixin from './listMixin'
+import { listMixinOf } from './listMixin'
 
 vi.mock('@/util/request', () => ({ getAction: vi.fn(), postAction: vi.fn(), deleteAction: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({
@@ -20,6 +20,9 @@ vi.mock('@/platform/router', () => ({
   startPullDownRefresh: vi.fn(),
   stopPullDownRefresh: vi.fn(),
 }))
+
+/** The records of the fixtures: ids that tell page and place. */
+const listMixin = listMixinOf<{ id: string; checked?: boolean }>()
 
 // Requests stay open until a test answers them, so tests choose the order answers arrive in.
 interface Call {

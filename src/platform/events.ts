@@ -1,4 +1,5 @@
 // The app-wide event bus. One failing handler is logged and does not keep the others from running.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a handler takes what its event sends; the bus does not know it
 type Handler = (...args: any[]) => unknown
 
 interface Entry {

@@ -14,7 +14,7 @@ export const pageHooks = [
 export const appHooks = ['onLaunch', 'onShow', 'onHide'] as const
 
 export type PageHookName = (typeof pageHooks)[number]
-type HookFn = (this: ComponentPublicInstance, ...args: any[]) => unknown
+type HookFn = (this: ComponentPublicInstance, ...args: unknown[]) => unknown
 
 function toList(value: unknown): HookFn[] {
   if (!value) return []

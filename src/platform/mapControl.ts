@@ -10,3 +10,10 @@ const mapControl: Plugin = {
 }
 
 export default mapControl
+
+// Registered at run time by name, so templates would not see its props without this.
+declare module 'vue' {
+  interface GlobalComponents {
+    MapView: typeof MapView
+  }
+}

@@ -102,7 +102,7 @@ function ourKeys(): string[] {
 }
 
 /** The stored value, or '' when the key is absent or its value unreadable. */
-export function getStorageSync(key: string): any {
+export function getStorageSync(key: string): unknown {
   const value = read(String(key))
   return value === ABSENT ? '' : value
 }
@@ -152,7 +152,7 @@ function later<T>(work: () => T): Promise<T> {
 }
 
 /** Rejects when the key is absent: callers tell a first run by it. */
-export function getStorage(key: string): Promise<any> {
+export function getStorage(key: string): Promise<unknown> {
   return later(() => {
     const value = read(String(key))
     if (value === ABSENT) throw new Error('getStorage:fail data not found')

@@ -72,6 +72,7 @@ function sentToken(config: InternalAxiosRequestConfig): boolean {
   return filled(AxiosHeaders.from(config.headers).get('X-Access-Token'))
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- axios types the result as a response; the pipeline hands on the envelope
 export function onResponse(response: AxiosResponse): any {
   const body = response.data as Envelope | '' | undefined
   if (body && body.message === UNREGISTERED_MESSAGE) void sendToMiniProgram()

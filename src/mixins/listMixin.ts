@@ -16,6 +16,7 @@ import {
 import type { RouteUrl } from '@/routes'
 import { listParams } from '@/util/basics'
 import { takeAhead } from '@/util/askedAhead'
+import { newestWins } from '@/util/tickets'
 
 export interface ListUrls {
   /** Path of the list request. */
@@ -29,10 +30,9 @@ export interface ListSorter {
   order: 'asc' | 'desc'
 }
 
-// Per instance: the newest list request and whether it is still out. Kept off the reactive data,
-// nothing renders it.
+// Per instance: whether the newest list request is still out. Kept off the reactive data, nothing
+// renders it.
 interface LoadState {
-  latest: number
   busy: boolean
   /** The page the last reach-bottom raised `pageNo` to, until its load has started. */
   reached: number
@@ -42,7 +42,7 @@ const loads = new WeakMap<ComponentInternalInstance, LoadState>()
 function loadState(vm: { $: ComponentInternalInstance }): LoadState {
   let state = loads.get(vm.$)
   if (!state) {
-    state = { latest: 0, busy: false, reached: 0 }
+    state = { busy: false, reached: 0 }
     loads.set(vm.$, state)
   }
   return state
@@ -113,6 +113,9 @@ const onReachBottom = function (this: HookVm): void {
   if (pageHandles(this, 'onReachBottom', onReachBottom, 'ownReachBottom')) return
   this.getOnReachBottom()
 }
+
+// The newest list request (search, refresh, another page) owns the list.
+const tickets = newestWins<'list'>()
 
 const listMixin = defineComponent({
   emits: ['update:fenPage'],
@@ -199,7 +202,7 @@ const listMixin = defineComponent({
       if (!url) showToast({ title: '请先配置list', icon: 'none', mask: true })
       showLoading({ title: '加载中', mask: true })
       const state = loadState(this)
-      const ticket = ++state.latest
+      const current = tickets(this).take('list')
       state.busy = true
       // The answer is merged by the page it was asked for, not by what pageNo holds on arrival.
       const pageNo = this.pageNo
@@ -216,7 +219,7 @@ const listMixin = defineComponent({
       }
       // A newer request (search, refresh, another page) owns the list now; its own end hides the
       // loading indicator, so a stale answer must not close it early.
-      if (ticket !== state.latest) return
+      if (!current()) return
       state.busy = false
       hideLoading()
       if (!res?.success) {

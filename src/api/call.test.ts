@@ -55,7 +55,12 @@ describe('callOutcome', () => {
       () => Promise.resolve(undefined),
       { kind: 'refused', res: undefined, message: '' },
     ],
-    ['a rejection keeps its failure', () => Promise.reject(network), { kind: 'failed', err: network }],
+    ['a rejection keeps its failure', () => Promise.reject(network), { kind: 'failed', err: network, shown: false }],
+    [
+      'a rejection the pipeline has told',
+      () => Promise.reject(shown('code')),
+      { kind: 'failed', err: shown('code'), shown: true },
+    ],
   ])('%s', async (_name, request, expected) => {
     await expect(callOutcome(request() as Promise<Envelope<unknown>>, '[test]')).resolves.toEqual(expected)
     expect(showToast).not.toHaveBeenCalled()

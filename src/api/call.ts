@@ -22,20 +22,19 @@ export function logFailure(source: string, err: unknown): boolean {
 /**
  * How a call ended, for a page that treats a refusal and a failure apart: the successful envelope; a
  * refusal (resolved without `success`, its envelope when there is one, and its message); or a failure
- * (rejected), already logged by the rule of `logFailure`.
+ * (rejected), already logged by the rule of `logFailure`, `shown` when the pipeline has told the user.
  */
 export type CallOutcome<T> =
   | { kind: 'answered'; res: Envelope<T> }
   | { kind: 'refused'; res: Envelope<T> | undefined; message: string }
-  | { kind: 'failed'; err: unknown }
+  | { kind: 'failed'; err: unknown; shown: boolean }
 
 export async function callOutcome<T>(request: Promise<Envelope<T>>, source: string): Promise<CallOutcome<T>> {
   let res: Envelope<T> | undefined
   try {
     res = await request
   } catch (err) {
-    logFailure(source, err)
-    return { kind: 'failed', err }
+    return { kind: 'failed', err, shown: logFailure(source, err) }
   }
   if (res?.success) return { kind: 'answered', res }
   return { kind: 'refused', res: res ?? undefined, message: String(res?.message ?? '') }

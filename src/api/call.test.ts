@@ -5,7 +5,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 import { showToast } from '@/platform/feedback'
 import { RequestFailure } from '@/util/request/failure'
 import type { Envelope } from '@/util/request'
-import { call, callAnswer } from './call'
+import { call, callAnswer, callOutcome } from './call'
 
 const envelope = <T>(success: boolean, result: T, message = ''): Envelope<T> => ({
   success,
@@ -38,6 +38,32 @@ describe('call', () => {
 
   it('callAnswer gives the whole successful envelope, so a success without a result still counts', async () => {
     await expect(callAnswer(Promise.resolve(envelope(true, null)), '[test]')).resolves.toEqual(envelope(true, null))
+  })
+})
+
+describe('callOutcome', () => {
+  const network = new RequestFailure('network')
+  it.each([
+    ['a success', () => Promise.resolve(envelope(true, 7)), { kind: 'answered', res: envelope(true, 7) }],
+    [
+      'a refusal keeps its envelope and message',
+      () => Promise.resolve(envelope(false, 7, '不行')),
+      { kind: 'refused', res: envelope(false, 7, '不行'), message: '不行' },
+    ],
+    [
+      'an empty answer is a refusal without words',
+      () => Promise.resolve(undefined),
+      { kind: 'refused', res: undefined, message: '' },
+    ],
+    ['a rejection keeps its failure', () => Promise.reject(network), { kind: 'failed', err: network, shown: false }],
+    [
+      'a rejection the pipeline has told',
+      () => Promise.reject(shown('code')),
+      { kind: 'failed', err: shown('code'), shown: true },
+    ],
+  ])('%s', async (_name, request, expected) => {
+    await expect(callOutcome(request() as Promise<Envelope<unknown>>, '[test]')).resolves.toEqual(expected)
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 

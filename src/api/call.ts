@@ -19,21 +19,36 @@ export function logFailure(source: string, err: unknown): boolean {
   return false
 }
 
+/**
+ * How a call ended, for a page that treats a refusal and a failure apart: the successful envelope; a
+ * refusal (resolved without `success`, its envelope when there is one, and its message); or a failure
+ * (rejected), already logged by the rule of `logFailure`, `shown` when the pipeline has told the user.
+ */
+export type CallOutcome<T> =
+  | { kind: 'answered'; res: Envelope<T> }
+  | { kind: 'refused'; res: Envelope<T> | undefined; message: string }
+  | { kind: 'failed'; err: unknown; shown: boolean }
+
+export async function callOutcome<T>(request: Promise<Envelope<T>>, source: string): Promise<CallOutcome<T>> {
+  let res: Envelope<T> | undefined
+  try {
+    res = await request
+  } catch (err) {
+    return { kind: 'failed', err, shown: logFailure(source, err) }
+  }
+  if (res?.success) return { kind: 'answered', res }
+  return { kind: 'refused', res: res ?? undefined, message: String(res?.message ?? '') }
+}
+
 /** The successful envelope, or undefined when the call failed or answered `success` false. */
 export async function callAnswer<T>(
   request: Promise<Envelope<T>>,
   source: string,
   options: CallOptions = {},
 ): Promise<Envelope<T> | undefined> {
-  let res: Envelope<T>
-  try {
-    res = await request
-  } catch (err) {
-    logFailure(source, err)
-    return undefined
-  }
-  if (res?.success) return res
-  if (options.toast && res?.message) showToast({ title: String(res.message), icon: 'none' })
+  const outcome = await callOutcome(request, source)
+  if (outcome.kind === 'answered') return outcome.res
+  if (options.toast && outcome.kind === 'refused' && outcome.message) showToast({ title: outcome.message, icon: 'none' })
   return undefined
 }
 

@@ -2,6 +2,7 @@
 import { getAction, http, type Envelope } from '@/util/request'
 import { isRequestFailure } from '@/util/request/failure'
 import { networkTimeout } from '@/manifest'
+import { isGiven } from '@/util/basics'
 import store from '@/store'
 import { readAccountRecord, writeAccount } from '@/store/loginState'
 import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showToast, getTempFile } from '@/platform'
@@ -34,7 +35,7 @@ export function getTagNum(): Promise<void> {
       (res) => {
         // Only the number 0 is this endpoint's success; a 200 or "0" answer is not a count.
         const result = res?.result
-        if (res?.code === 0 && result !== undefined && result !== null && result !== '') {
+        if (res?.code === 0 && isGiven(result)) {
           count = String(result)
           void store.dispatch('fetchBadgeNum', count)
           writeAccount('badgeNum', count)
@@ -50,12 +51,10 @@ export function getTagNum(): Promise<void> {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const filled = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null && value !== ''
-
 /** Reloads the signed-in user into storage and store; shops and suppliers read different records. */
 export async function updateUserInfo(): Promise<void> {
   const user = readAccountRecord('userInfo')
-  if (!user || !filled(user.id)) return
+  if (!user || !isGiven(user.id)) return
   const category = String(readAccountRecord('company')?.category ?? '')
   let res: Envelope<UserInfo>
   if (category === '3') res = await getUserInfo({ id: user.id })
@@ -71,7 +70,7 @@ export async function updateUserInfo(): Promise<void> {
 /** Reloads the stored company into storage and store. */
 export async function updateCompany(): Promise<void> {
   const company = readAccountRecord('company')
-  if (!company || !filled(company.id)) return
+  if (!company || !isGiven(company.id)) return
   const res = await getCompanyQueryById({ id: company.id })
   if (res?.success === true && isRecord(res.result)) {
     void store.dispatch('fetchCompany', res.result)

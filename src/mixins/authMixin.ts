@@ -4,7 +4,8 @@ import { defineComponent } from 'vue'
 import { getAction, postAction } from '@/util/request'
 import { setLoginInfo } from '@/util/useMethods'
 import { debouncedMethod } from '@/util/debounced'
-import { AUTHORIZE_FIRST, filled, phoneOfStoredUserText, goHome } from '@/util/loginPages'
+import { AUTHORIZE_FIRST, phoneOfStoredUserText, goHome } from '@/util/loginPages'
+import { isGiven } from '@/util/basics'
 import {
   getUserInfo as wechatGetUserInfo,
   hideLoading,
@@ -35,7 +36,7 @@ export const authMixin = defineComponent({
 
     async loginByUnionId(): Promise<void> {
       const unionId = readAccount('wxUnionId')
-      if (!filled(unionId)) {
+      if (!isGiven(unionId)) {
         showToast({ title: AUTHORIZE_FIRST, icon: 'none' })
         return
       }
@@ -50,7 +51,7 @@ export const authMixin = defineComponent({
     /** Listener of the phone-number button; the agreement box does not gate it. */
     async getPhoneNumber(event: { detail?: PhoneNumberDetail } | null | undefined): Promise<void> {
       const detail = event?.detail
-      if (detail?.errMsg !== PHONE_OK || !filled(detail.code)) return
+      if (detail?.errMsg !== PHONE_OK || !isGiven(detail.code)) return
       const query: Record<string, unknown> = {
         code: detail.code,
         sourceType: 'shopping',
@@ -58,7 +59,7 @@ export const authMixin = defineComponent({
         unionId: readAccount('wxUnionId'),
       }
       const inviteCode = readAccount('inviteCode')
-      if (filled(inviteCode)) query.inviteCode = inviteCode
+      if (isGiven(inviteCode)) query.inviteCode = inviteCode
       showLoading({ title: '加载中', mask: true })
       const res = await callAnswer(getAction<LoginResult>('/sys/wxBindByType', query), '[authMixin] phone number bind', {
         toast: true,
@@ -116,9 +117,9 @@ export const authMixin = defineComponent({
       writeOrRemoveAccount('wxOpenId', answer.openId)
       writeOrRemoveAccount('wxUnionId', answer.unionId)
       writeOrRemoveAccount('tempToken', answer.token)
-      this.token = filled(answer.token) ? String(answer.token) : ''
+      this.token = isGiven(answer.token) ? String(answer.token) : ''
       const phone = answer.userInfo?.phone
-      if (filled(answer.token) && filled(phone)) {
+      if (isGiven(answer.token) && isGiven(phone)) {
         // An account is bound already: keep its log-in for the page's after-step.
         this.tempLoginResult = { token: answer.token, userInfo: answer.userInfo, company: answer.company }
         this.userPhone = String(phone)

@@ -17,6 +17,8 @@ import {
 import type { RouteUrl } from '@/routes'
 import { listParams } from '@/util/basics'
 import { takeAhead } from '@/util/askedAhead'
+import { newestWins } from '@/util/tickets'
+import { perInstance } from '@/util/perInstance'
 
 export interface ListUrls {
   /** Path of the list request. */
@@ -30,23 +32,19 @@ export interface ListSorter {
   order: 'asc' | 'desc'
 }
 
-// Per instance: the newest list request and whether it is still out. Kept off the reactive data,
-// nothing renders it.
+// Per instance: whether the newest list request is still out. Kept off the reactive data, nothing
+// renders it.
 interface LoadState {
-  latest: number
   busy: boolean
   /** The page the last reach-bottom raised `pageNo` to, until its load has started. */
   reached: number
+  /** Guards against the platform calling the pull-down hook again from startPullDownRefresh. */
+  refreshing: boolean
 }
-const loads = new WeakMap<ComponentInternalInstance, LoadState>()
+const loads = perInstance((): LoadState => ({ busy: false, reached: 0, refreshing: false }))
 
 function loadState(vm: { $: ComponentInternalInstance }): LoadState {
-  let state = loads.get(vm.$)
-  if (!state) {
-    state = { latest: 0, busy: false, reached: 0 }
-    loads.set(vm.$, state)
-  }
-  return state
+  return loads(vm.$)
 }
 
 /** What a page of the mixin declares about the list hooks it handles itself (component option `listMixin`). */
@@ -60,7 +58,7 @@ export interface ListMixinOptions {
 type OwnKey = keyof ListMixinOptions
 
 // Undeclared own hooks already reported, by page, so each warning comes once.
-const warned = new WeakMap<object, Set<string>>()
+const warned = perInstance(() => new Set<string>())
 
 // True when the page has declared that its own hook does this loading; then the mixin keeps out, so
 // one gesture sends one request. Without the declaration the mixin loads, also beside a page's own
@@ -68,12 +66,12 @@ const warned = new WeakMap<object, Set<string>>()
 function pageHandles(vm: { $: ComponentInternalInstance; $options: object }, name: string, own: unknown, key: OwnKey): boolean {
   const options = vm.$options as { listMixin?: ListMixinOptions } & Record<string, unknown>
   if (options.listMixin?.[key] === true) return true
-  const reported = warned.get(vm.$.type) ?? new Set<string>()
+  const reported = warned(vm.$.type)
   if (import.meta.env.DEV && !reported.has(name)) {
     const merged = options[name]
     const list = Array.isArray(merged) ? merged : merged ? [merged] : []
     if (list.some((fn) => fn !== own)) {
-      warned.set(vm.$.type, reported.add(name))
+      reported.add(name)
       console.warn(`[listMixin] the page has its own ${name} but no "listMixin: { ${key}: true }"; the mixin loads as well`)
     }
   }
@@ -99,17 +97,15 @@ interface HookVm {
   getOnReachBottom(): void
 }
 
-// Guards against the platform calling the pull-down hook again from startPullDownRefresh.
-const refreshing = new WeakSet<ComponentInternalInstance>()
-
 const onPullDownRefresh = function (this: HookVm): void {
   if (pageHandles(this, 'onPullDownRefresh', onPullDownRefresh, 'ownPullDown')) return
-  if (refreshing.has(this.$)) return
-  refreshing.add(this.$)
+  const state = loadState(this)
+  if (state.refreshing) return
+  state.refreshing = true
   try {
     startPullDownRefresh()
   } finally {
-    refreshing.delete(this.$)
+    state.refreshing = false
   }
   void this.search()
   // The list shows its own loading; the pull-down animation does not wait for the answer.
@@ -120,6 +116,9 @@ const onReachBottom = function (this: HookVm): void {
   if (pageHandles(this, 'onReachBottom', onReachBottom, 'ownReachBottom')) return
   this.getOnReachBottom()
 }
+
+// The newest list request (search, refresh, another page) owns the list.
+const tickets = newestWins<'list'>()
 
 /** The list mixin for records of type `T`: `list` and the cart's invalid list hold them. */
 export const listMixinOf = <T extends ListRecord>() =>
@@ -208,7 +207,7 @@ export const listMixinOf = <T extends ListRecord>() =>
         if (!url) showToast({ title: '请先配置list', icon: 'none', mask: true })
         showLoading({ title: '加载中', mask: true })
         const state = loadState(this)
-        const ticket = ++state.latest
+        const current = tickets(this).take('list')
         state.busy = true
         // The answer is merged by the page it was asked for, not by what pageNo holds on arrival.
         const pageNo = this.pageNo
@@ -225,7 +224,7 @@ export const listMixinOf = <T extends ListRecord>() =>
         }
         // A newer request (search, refresh, another page) owns the list now; its own end hides the
         // loading indicator, so a stale answer must not close it early.
-        if (ticket !== state.latest) return
+        if (!current()) return
         state.busy = false
         hideLoading()
         if (!res?.success) {

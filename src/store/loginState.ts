@@ -4,6 +4,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { Code, Company, UserInfo, WalletAmount } from '@/api/types'
 import { accountKey } from './accountKey'
+import { isGiven } from '@/util/basics'
 
 export interface AccountValues {
   token: string
@@ -34,8 +35,6 @@ export type Stored<K extends AccountName> = AccountValues[K] | '' | null
 type Prefix = string | number
 
 const keyOf = (name: AccountName, prefix?: Prefix) => (prefix === undefined ? accountKey(name) : `${prefix}_${name}`)
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -70,17 +69,17 @@ export function removeAccount(name: AccountName): void {
 /** Removes the key, then writes the value when it is not empty. */
 export function replaceAccount<K extends AccountName>(name: K, value: AccountValues[K] | '' | null | undefined): void {
   removeStorageSync(keyOf(name))
-  if (!isEmpty(value)) setStorageSync(keyOf(name), value)
+  if (isGiven(value)) setStorageSync(keyOf(name), value)
 }
 
 /** Writes a value that is set, removes the key otherwise. */
 export function writeOrRemoveAccount<K extends AccountName>(name: K, value: AccountValues[K] | '' | null | undefined): void {
-  if (isEmpty(value)) removeStorageSync(keyOf(name))
+  if (!isGiven(value)) removeStorageSync(keyOf(name))
   else setStorageSync(keyOf(name), value)
 }
 
 export function hasToken(): boolean {
-  return !isEmpty(readAccount('token'))
+  return isGiven(readAccount('token'))
 }
 
 /**

@@ -5,7 +5,7 @@
 import { getShopCartListAddBatch, getTagNum, logFailure, type Id, type ProductModel } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { checkCompanyStatus } from '@/util/companyStatusCheck'
-import { randomUUID } from '@/util/basics'
+import { isGiven, randomUUID } from '@/util/basics'
 import { getCompany, isLogin } from '@/util/useMethods'
 
 /** The log-in prompt opens this long after a logged-out tap. */
@@ -25,8 +25,6 @@ export interface AddOptions {
 // Models whose add (checks included) is out now.
 const pending = new Set<string>()
 
-const filled = (value: unknown): value is Id | number => value !== undefined && value !== null && value !== ''
-
 // Runs `task` for the model unless one is out for it already; undefined when the tap was ignored.
 async function exclusive<T>(modelId: Id | number, task: () => Promise<T>): Promise<T | undefined> {
   const key = String(modelId)
@@ -41,7 +39,7 @@ async function exclusive<T>(modelId: Id | number, task: () => Promise<T>): Promi
 
 /** An add of this model is out now. */
 export function isAdding(modelId: Id | undefined): boolean {
-  return filled(modelId) && pending.has(String(modelId))
+  return isGiven(modelId) && pending.has(String(modelId))
 }
 
 /**
@@ -61,7 +59,7 @@ export async function mayAddToCart({ openLogin }: AddOptions): Promise<boolean> 
  * page. The lock is let go just before the answer, and the page's `sendAddToCart` takes it at once.
  */
 export async function checkBeforeAdd(model: ProductModel | undefined, options: AddOptions): Promise<boolean> {
-  if (!model || !filled(model.id)) return false
+  if (!model || !isGiven(model.id)) return false
   return (await exclusive(model.id, () => mayAddToCart(options))) === true
 }
 
@@ -96,14 +94,14 @@ async function send(productEntityId: Id, modelId: Id): Promise<boolean> {
 /** The add itself, after the checks: true when the cart took the unit. */
 export async function sendAddToCart(target: CartTarget): Promise<boolean> {
   const { productEntityId, modelId } = target
-  if (!filled(productEntityId) || !filled(modelId)) return false
+  if (!isGiven(productEntityId) || !isGiven(modelId)) return false
   return (await exclusive(modelId, () => send(productEntityId, modelId))) === true
 }
 
 /** Checks and add in one, for the controls that add by themselves: true when the cart took the unit. */
 export async function addToCart(target: CartTarget, options: AddOptions): Promise<boolean> {
   const { productEntityId, modelId } = target
-  if (!filled(productEntityId) || !filled(modelId)) return false
+  if (!isGiven(productEntityId) || !isGiven(modelId)) return false
   const added = await exclusive(modelId, async () => (await mayAddToCart(options)) && send(productEntityId, modelId))
   return added === true
 }

@@ -19,6 +19,11 @@ export function debounce<T, A extends unknown[]>(
   }
 }
 
+/** A value that was given: not undefined, not null and not empty text. */
+export function isGiven<T>(value: T): value is Exclude<NonNullable<T>, ''> {
+  return value !== undefined && value !== null && value !== ''
+}
+
 /** Query text of a flat record; undefined entries are left out, null gives an empty value. */
 export function queryString(record: Record<string, unknown> | null | undefined): string {
   if (!record) return ''
@@ -46,8 +51,7 @@ export function filterObj<T extends Record<string, unknown>>(record: T | null | 
   if (!record) return out
   for (const key of Object.keys(record) as Array<keyof T>) {
     const value = record[key]
-    if (value === '' || value === null || value === undefined) continue
-    out[key] = value
+    if (isGiven(value)) out[key] = value
   }
   return out
 }

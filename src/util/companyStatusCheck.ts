@@ -2,6 +2,7 @@
 import { getCompanyQueryById } from '@/api'
 import { showModal, showToast, navigateTo } from '@/platform'
 import { getCompany } from '@/util/useMethods'
+import { isGiven } from '@/util/basics'
 
 const IDENTIFICATION_PAGE = '/my_pages/merchantIdentification/MerchantIdentification'
 
@@ -31,7 +32,7 @@ export async function checkCompanyStatus(): Promise<boolean> {
   try {
     const company = getCompany()
     const id = company ? company.id : undefined
-    if (id === undefined || id === null || id === '') {
+    if (!isGiven(id)) {
       toast('商户信息不存在')
       return false
     }

@@ -1,6 +1,7 @@
 // Debounced handlers declared as methods. A method is one function shared by every instance of the
 // component, so the timer is kept per instance: two pages of the same kind do not swallow each other's taps.
 import { debounce } from './basics'
+import { perInstance } from './perInstance'
 
 type Method = (...args: never[]) => unknown
 
@@ -10,14 +11,11 @@ type Method = (...args: never[]) => unknown
  * misspelt name where the handler is called.
  */
 export function debouncedMethod<K extends string>(name: K, wait: number) {
-  const timers = new WeakMap<object, (...args: unknown[]) => void>()
+  const runOf = perInstance((instance: { [P in K]: Method }) => {
+    const vm = instance as unknown as Record<K, (...a: unknown[]) => unknown>
+    return debounce((...a: unknown[]) => vm[name](...a), wait)
+  })
   return function (this: { [P in K]: Method }, ...args: unknown[]): void {
-    let run = timers.get(this)
-    if (!run) {
-      const vm = this as unknown as Record<K, (...a: unknown[]) => unknown>
-      run = debounce((...a: unknown[]) => vm[name](...a), wait)
-      timers.set(this, run)
-    }
-    run(...args)
+    runOf(this)(...args)
   }
 }

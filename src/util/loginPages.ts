@@ -4,11 +4,10 @@ import type { LoginResult } from '@/api/types'
 import { readAccount, removeAccount } from '@/store/loginState'
 import { setLoginInfo } from '@/util/useMethods'
 import { APP_INFO_PAGE, HOME_TAB, pageUrl } from '@/routes'
+import { isGiven } from '@/util/basics'
 
 export const AGREE_FIRST = '请先同意禾川集平台服务协议和隐私政策'
 export const AUTHORIZE_FIRST = '请用微信授权后再登录'
-
-export const filled = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** Mainland mobile number: eleven digits, 1 then 3 to 9. */
 export function validatePhoneNumber(phone: string): boolean {
@@ -58,7 +57,7 @@ export function phoneOfStoredUserText(): string {
   if (typeof stored !== 'string' || stored === '') return ''
   try {
     const user = JSON.parse(stored)
-    return user && typeof user === 'object' && filled(user.phone) ? String(user.phone) : ''
+    return user && typeof user === 'object' && isGiven(user.phone) ? String(user.phone) : ''
   } catch {
     return ''
   }

@@ -13,6 +13,7 @@ import {
   randomUUID,
   repairRichText,
 } from './tools'
+import { isGiven } from './basics'
 
 describe('debounce', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -85,6 +86,21 @@ describe('filterObj', () => {
     const input = { status: '', id: 1 }
     filterObj(input)
     expect(input).toEqual({ status: '', id: 1 })
+  })
+})
+
+describe('isGiven', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    [false, true],
+    [' ', true],
+    ['0', true],
+    [[], true],
+  ])('%j is given: %s', (value, given) => {
+    expect(isGiven(value)).toBe(given)
   })
 })
 

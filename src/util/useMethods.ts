@@ -24,13 +24,11 @@ import {
   type Stored,
 } from '@/store/loginState'
 import { HOME_TAB, TAB_PATHS } from '@/routes'
-import { debounce } from './basics'
+import { debounce, isGiven } from './basics'
 
 export type { LoginResult }
 
 const LOCATION_GRANTED = 'location_permission_granted'
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 export function isLogin(): boolean {
   return hasToken()
@@ -42,7 +40,7 @@ export function isShopping(): boolean {
 }
 
 export function isServerArea(): boolean {
-  return !isEmpty(readAccountRecord('company')?.sysServeAreaId)
+  return isGiven(readAccountRecord('company')?.sysServeAreaId)
 }
 
 export function getCompany(): Stored<'company'> {

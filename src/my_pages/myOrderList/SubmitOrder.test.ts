@@ -324,6 +324,16 @@ describe('answers that did not come', () => {
   })
 
   it.each([
+    ['the wallet', '/wallet/shop/getWalletAmount', async () => undefined],
+    ['the sorting site', SITE, () => chooseMode('到站自提')],
+  ])('a failed lookup of %s is told by the pipeline and logged once', async (_name, path, reach) => {
+    answers[path] = httpFault(502)
+    await open()
+    await reach()
+    expect(vi.mocked(console.error).mock.calls.map(([source]) => source)).toEqual(['[request] failed'])
+  })
+
+  it.each([
     [
       'the dictionaries, the coupons and the addresses',
       {

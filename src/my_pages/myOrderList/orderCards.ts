@@ -2,6 +2,7 @@
 // state allows, the lines as the details page shows them and the pay window.
 import type { OrderDetail, OrderItem, WorkOrder } from '@/api/types'
 import { chinaTimeMs } from '@/util/time'
+import { isGiven } from '@/util/basics'
 import { sumMoney } from './orderPricing'
 
 export const PAY_WINDOW_MS = 600000
@@ -10,8 +11,6 @@ export const PAY_WINDOW_MS = 600000
 export function getOrderItemCount(order: WorkOrder): string {
   return sumMoney((order.workOrderDetailList ?? []).flatMap((d) => (d.workOrderItemList ?? []).map((i) => i.buyNum)))
 }
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The order was paid before 23:00 of its own day (read as the phone's local time). */
 export function isBeforeCloseTime(buyTime: string | undefined | null): boolean {
@@ -64,7 +63,7 @@ export function displayLines(details: OrderDetail[]): DisplayLine[] {
     const { workOrderItemList, ...line } = detail
     ;(workOrderItemList ?? []).forEach((item, i) => {
       const entry: Record<string, unknown> = { ...line }
-      for (const [key, value] of Object.entries(item)) if (isSet(value) || !(key in line)) entry[key] = value
+      for (const [key, value] of Object.entries(item)) if (isGiven(value) || !(key in line)) entry[key] = value
       // A product with two models would show its coupon share and container once per model.
       entry.firstOfLine = i === 0
       out.push(entry as DisplayLine)

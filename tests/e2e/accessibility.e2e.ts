@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { activePage, cartSelection, loggedIn, openSubmitOrder, resetServer, tabBar } from './support'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { activePage, cartSelection, fault, loggedIn, openSubmitOrder, resetServer, tabBar } from './support'
 
 // Left out of the contrast rule only. The design fixes these colours though they read below 4.5:1: the
 // tab bar's selected green, the flash sale's count-down boxes, and the category entries of a product tag,
@@ -17,6 +17,10 @@ const CONTRAST_EXEMPT = [
 const BRAND_GREEN = 'rgb(64, 125, 38)'
 
 const LISI = '13800000002' // the shop with orders in every state
+const FINISHED = '1790000000000009770' // 李四's, delivered
+const UNPAID = '1790000000000009710' // 李四's, waiting for its payment
+const TRADE_NO = 'FWC20240312100500001'
+const ORDER_PAGE = 'my_pages/myOrderList/SubmitOrder'
 
 interface Screen {
   name: string
@@ -32,10 +36,25 @@ interface Screen {
   ready: string
   /** A dialog over the page when it opens: scanned with it, then again once this button has closed it. */
   dialog?: { selector: string; close: string }
+  /** Opens the page some other way than by its address (as the page before it does), for the account's token. */
+  open?: (page: Page, token: string) => Promise<unknown>
+  /** Readies the back end before the page opens: a fault to fail its record, an order put back in its pay window. */
+  before?: (request: APIRequestContext) => Promise<unknown>
+  /** A sheet (or more of the page) opened once the page is scanned: scanned again once `shows` is there. */
+  then?: { open: (page: Page) => Promise<unknown>; shows: string }
 }
 
 const GRANTED = { location_permission_granted: true }
 const HOME_DRAWN = '.flash-sale__item'
+const FAILED = '.load-state--failed'
+const failing = (path: string) => (request: APIRequestContext) =>
+  fault(request, { path, success: false, code: 500, message: '系统繁忙，请稍后再试' })
+
+/** The order page for the seed cart, opened over the home tab as the cart's settle opens it. */
+const settle = async (page: Page, token: string) => openSubmitOrder(page, await cartSelection(page.request, token))
+const orderEntry = (page: Page, label: string) =>
+  activePage(page).locator('.submit-order__entry').filter({ hasText: label }).first().click()
+const orderSheet: Partial<Screen> = { route: ORDER_PAGE, open: settle, ready: '.submit-order__coupon-text' }
 
 const screens: Screen[] = [
   { name: 'home', route: 'pages/index/index', ready: HOME_DRAWN, dialog: { selector: '.message-popup', close: '稍后查看' } },
@@ -71,7 +90,132 @@ const screens: Screen[] = [
   { name: 'SMS code log-in', route: 'login_pages/loginByPhoneCode/LoginByPhoneCode', phone: null, ready: '.login-code__submit' },
   { name: 'password log-in', route: 'login_pages/loginByAccount/LoginByAccount', phone: null, ready: '.login-account__submit' },
   { name: 'WeChat log-in', route: 'pages/login/child/LoginBywx', phone: null, ready: '.login-wx__phone' },
+  {
+    name: 'home after its template failed',
+    route: 'pages/index/index',
+    before: failing('/temp/dynamicTemplate/getTop'),
+    ready: FAILED,
+    dialog: { selector: '.message-popup', close: '稍后查看' },
+  },
+  {
+    name: 'category after its tree failed',
+    route: 'pages/category/category',
+    tab: '分类',
+    before: (request) => fault(request, { path: '/portal/pro/productCategory/getTree', httpStatus: 500 }),
+    ready: FAILED,
+  },
+  {
+    ...orderSheet,
+    name: 'order page with its lines shown',
+    then: { open: (page) => activePage(page).locator('.submit-order__more').click(), shows: '.submit-order__line' },
+  } as Screen,
+  {
+    ...orderSheet,
+    name: 'order page with its delivery-mode sheet',
+    then: { open: (page) => orderEntry(page, '配送方式'), shows: '.submit-order__model-sheet' },
+  } as Screen,
+  {
+    ...orderSheet,
+    name: 'order page with its time-kind sheet',
+    then: { open: (page) => orderEntry(page, '送达时间'), shows: '.submit-order__type-sheet' },
+  } as Screen,
+  {
+    ...orderSheet,
+    name: 'order page with its planned-time picker',
+    then: {
+      open: async (page) => {
+        await orderEntry(page, '送达时间')
+        const kinds = page.locator('.submit-order__type-sheet')
+        await kinds.locator('.option-sheet__item', { hasText: '预约送达' }).click()
+        await kinds.getByRole('button', { name: '确认' }).click()
+        await expect(kinds).toBeHidden()
+        await orderEntry(page, '预送达时间')
+      },
+      shows: '.submit-order__time-picker',
+    },
+  } as Screen,
+  {
+    name: 'coupon picker',
+    route: 'shop_pages/myCouponList/MyCouponList',
+    open: async (page, token) => {
+      const order = await settle(page, token)
+      await expect(order.locator('.submit-order__coupon-text')).toBeVisible({ timeout: 10_000 })
+      // The entry takes no tap for a moment after the order page sets its coupon.
+      await page.waitForTimeout(600)
+      await order.locator('.submit-order__coupon').click()
+    },
+    ready: '.my-coupon-list__card',
+  },
+  {
+    name: 'cashier',
+    route: 'my_pages/myOrderList/MyOrderPay',
+    query: '?mainId=' + UNPAID,
+    phone: LISI,
+    before: (request) => request.post('/__demo/orders/age', { data: { orderId: UNPAID, minutes: 0 } }),
+    ready: '.order-pay__amount',
+  },
+  {
+    name: 'order details',
+    route: 'my_pages/myOrderList/MyOrderDetails',
+    query: '?mainId=' + FINISHED,
+    phone: LISI,
+    ready: '.order-details__status',
+  },
+  {
+    name: 'unpaid order details',
+    route: 'my_pages/myOrderList/MyOrderDetails',
+    query: '?mainId=' + UNPAID,
+    phone: LISI,
+    before: (request) => request.post('/__demo/orders/age', { data: { orderId: UNPAID, minutes: 0 } }),
+    ready: '.order-details__status',
+    // The delivery block, with no proof of delivery yet, lies below the fold: the checker passes over what is not in view.
+    then: {
+      open: (page) => activePage(page).locator('.order-details__no-voucher').scrollIntoViewIfNeeded(),
+      shows: '.order-details__no-voucher',
+    },
+  },
+  {
+    name: 'order by trade number',
+    route: 'my_pages/myOrderList/MyOrderDetailsByCode',
+    query: '?id=' + TRADE_NO,
+    phone: null,
+    ready: '.order-by-code__amount',
+  },
+  {
+    name: 'evaluation with its complaint picker',
+    route: 'my_pages/myOrderList/MyOrderEvaluate',
+    query: '?mainId=' + FINISHED,
+    phone: LISI,
+    ready: '.order-evaluate__entry',
+    then: {
+      open: (page) => activePage(page).locator('.order-evaluate__entry').first().getByRole('button', { name: '投诉' }).click(),
+      shows: '.vek-tree',
+    },
+  },
+  { name: 'sorting-site picker', route: 'my_pages/workPosition/index', ready: '.work-position__item' },
+  {
+    name: 'web view',
+    route: 'pages/webviewPage/WebviewPage',
+    // One of the app's own pages in the frame, so there is something in it to scan.
+    open: (page) =>
+      page.goto(
+        '/#/pages/webviewPage/WebviewPage?title=' +
+          encodeURIComponent('服务协议') +
+          '&url=' +
+          encodeURIComponent(new URL('/static/service.html', test.info().project.use.baseURL).href),
+      ),
+    ready: '.webview-page__frame',
+  },
+  { name: 'web view without an address', route: 'pages/webviewPage/WebviewPage', ready: '.webview-page__error' },
+  { name: 'file view', route: 'components/fileView/FileView', query: '?url=', ready: '.file-view__error' },
 ]
+
+/** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
 
 /** Every serious or critical finding on the page as drawn, one line per element. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -90,9 +234,13 @@ test.beforeEach(async ({ request }) => {
 
 for (const screen of screens) {
   test(`the ${screen.name} has no serious accessibility fault`, async ({ page }) => {
-    if (screen.phone !== null) await loggedIn(page, page.request, { ...GRANTED, ...screen.storage }, screen.phone)
+    await screen.before?.(page.request)
+    const token =
+      screen.phone === null ? '' : (await loggedIn(page, page.request, { ...GRANTED, ...screen.storage }, screen.phone)).token
     const shown = activePage(page)
-    if (screen.tab) {
+    if (screen.open) {
+      await screen.open(page, token)
+    } else if (screen.tab) {
       await page.goto('/')
       await page.getByRole('button', { name: '稍后查看' }).click()
       await expect(shown.locator(HOME_DRAWN).first()).toBeVisible({ timeout: 10_000 })
@@ -109,6 +257,12 @@ for (const screen of screens) {
     }
     await expect(shown.locator(screen.ready).first()).toBeVisible({ timeout: 10_000 })
     expect(await seriousFindings(page)).toEqual([])
+    if (screen.then) {
+      await screen.then.open(page)
+      await expect(page.locator(screen.then.shows).first()).toBeVisible()
+      await settled(page)
+      expect(await seriousFindings(page)).toEqual([])
+    }
   })
 }
 

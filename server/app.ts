@@ -95,13 +95,30 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       timers.add(t)
     })
 
+  /** One request: find its route, read its body, check its session, run its handler, reply. */
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = findRoute(req, res)
+    if (!target || (await servedStatic(target, req, res))) return
+    const { method, route, isHook } = target
+    const ctx = contextOf(target, req, res)
+    const bodyError = await readRequestBody(ctx, route)
+    if (!isHook) logRequest(ctx)
+    if (bodyError) return sendJson(res, method, bodyError.httpStatus, fail(bodyError.message, bodyError.httpStatus))
+    if (!isHook && (await answeredByFault(ctx))) return
+    if (!route) return noRoute(target, res)
+    if (!checkSession(ctx, route)) return sendJson(res, method, 200, expiredEnvelope())
+    reply(ctx, await run(route, ctx))
+  }
+
+  /** The route a request asks for; null when it is answered here already (a bad address, a CORS preflight). */
+  function findRoute(req: IncomingMessage, res: ServerResponse): Target | null {
     const method = (req.method ?? 'GET').toUpperCase()
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://localhost')
     } catch {
-      return sendJson(res, method, 400, fail('请求地址无效', 400))
+      sendJson(res, method, 400, fail('请求地址无效', 400))
+      return null
     }
     const pathname = url.pathname
     const isHook = pathname.startsWith(HOOK_PREFIX)
@@ -110,105 +127,121 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     if (method === 'OPTIONS') {
       res.statusCode = 204
       res.end()
-      return
+      return null
     }
 
     const match = router.match(method, pathname)
-    const route = match?.route
+    return { method, url, isHook, route: match?.route, rest: match?.rest }
+  }
 
-    // Static files: only when no API route claims the path.
-    if (!route && !isHook && (method === 'GET' || method === 'HEAD')) {
-      const outcome = await serveStatic(staticDir, pathname, method, res, req)
-      if (outcome === 'served') return
-      if (outcome === 'forbidden') return sendText(res, method, 403, 'Forbidden')
-      if (looksLikeFile(pathname) && !router.prefixes().has(firstSeg(pathname))) return sendText(res, method, 404, 'Not Found')
-      if (pathname === '/') return sendText(res, method, 404, `Not Found: no index.html in ${staticDir} (run npm run build)`)
-    }
+  /** Static files, only when no API route claims the path; true when the request is answered so. */
+  async function servedStatic(
+    { method, url, isHook, route }: Target,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    if (route || isHook || (method !== 'GET' && method !== 'HEAD')) return false
+    const pathname = url.pathname
+    const outcome = await serveStatic(staticDir, pathname, method, res, req)
+    if (outcome === 'served') return true
+    if (outcome === 'forbidden') sendText(res, method, 403, 'Forbidden')
+    else if (looksLikeFile(pathname) && !router.prefixes().has(firstSeg(pathname))) sendText(res, method, 404, 'Not Found')
+    else if (pathname === '/') sendText(res, method, 404, `Not Found: no index.html in ${staticDir} (run npm run build)`)
+    else return false
+    return true
+  }
 
-    const query = Object.fromEntries(url.searchParams)
-    const ctx: RequestContext = {
+  function contextOf({ method, url, rest }: Target, req: IncomingMessage, res: ServerResponse): RequestContext {
+    return {
       method,
-      path: pathname,
-      query,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
       searchParams: url.searchParams,
       headers: req.headers,
       header: (name) => headerOf(req.headers, name),
       body: undefined,
       rawBody: Buffer.alloc(0),
       token: tokenOf(req.headers),
-      rest: match?.rest,
+      rest,
       req,
       res,
     }
+  }
 
-    let bodyError: BodyError | undefined
+  /** Reads and parses the body into the context; a body too large or malformed is answered by its error. */
+  async function readRequestBody(ctx: RequestContext, route: Route | undefined): Promise<BodyError | undefined> {
     try {
-      ctx.rawBody = await readBody(req, route?.bodyLimit ?? DEFAULT_BODY_LIMIT)
-      ctx.body = parseBody(ctx.rawBody, req.headers['content-type'])
+      ctx.rawBody = await readBody(ctx.req, route?.bodyLimit ?? DEFAULT_BODY_LIMIT)
+      ctx.body = parseBody(ctx.rawBody, ctx.req.headers['content-type'])
     } catch (e) {
       if (!(e instanceof BodyError)) throw e
-      bodyError = e
+      return e
     }
+    return undefined
+  }
 
-    if (!isHook) {
-      state.log.push({
-        method,
-        path: pathname,
-        query,
-        body: ctx.body ?? null,
-        headers: {
-          token: ctx.token,
-          sourceType: ctx.header('sourceType'),
-          authArea: ctx.header('Auth-area'),
-          authCompany: ctx.header('Auth-Company'),
-          loginSourceMasterCompany: ctx.header('loginSourceMasterCompany'),
-        },
-        at: Date.now(),
-      })
+  function logRequest(ctx: RequestContext): void {
+    state.log.push({
+      method: ctx.method,
+      path: ctx.path,
+      query: ctx.query,
+      body: ctx.body ?? null,
+      headers: {
+        token: ctx.token,
+        sourceType: ctx.header('sourceType'),
+        authArea: ctx.header('Auth-area'),
+        authCompany: ctx.header('Auth-Company'),
+        loginSourceMasterCompany: ctx.header('loginSourceMasterCompany'),
+      },
+      at: Date.now(),
+    })
+  }
+
+  /** Plays an injected fault: waits its delay, then breaks the answer or answers in its place (true). */
+  async function answeredByFault(ctx: RequestContext): Promise<boolean> {
+    const { method, res } = ctx
+    const fault = state.faults.take(method, ctx.path, ctx.token)
+    if (!fault) return false
+    if (fault.delayMs > 0) await sleep(fault.delayMs)
+    if (fault.drop) {
+      // Part of an answer, then the connection goes: a client cannot retry a request it got bytes for.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' })
+      await new Promise<void>((sent) => res.write('{', () => sent()))
+      res.destroy()
+      return true
     }
-    if (bodyError) return sendJson(res, method, bodyError.httpStatus, fail(bodyError.message, bodyError.httpStatus))
+    if (!fault.replaces) return false
+    const { status, body } = faultAnswer(fault)
+    if (typeof body === 'string') sendText(res, method, status, body)
+    else sendJson(res, method, status, body)
+    return true
+  }
 
-    if (!isHook) {
-      const fault = state.faults.take(method, pathname, ctx.token)
-      if (fault) {
-        if (fault.delayMs > 0) await sleep(fault.delayMs)
-        if (fault.drop) {
-          // Part of an answer, then the connection goes: a client cannot retry a request it got bytes for.
-          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' })
-          await new Promise<void>((sent) => res.write('{', () => sent()))
-          res.destroy()
-          return
-        }
-        if (fault.replaces) {
-          const { status, body } = faultAnswer(fault)
-          return typeof body === 'string' ? sendText(res, method, status, body) : sendJson(res, method, status, body)
-        }
-      }
-    }
+  function noRoute({ method, url, isHook }: Target, res: ServerResponse): void {
+    if (isHook) return sendJson(res, method, 404, { ok: false, error: hooks ? 'unknown hook' : 'hooks are off' })
+    if (router.methodsFor(url.pathname).length > 0) return sendJson(res, method, 405, fail('请求方法不支持', 405))
+    sendJson(res, method, 404, fail('接口不存在', 404))
+  }
 
-    if (!route) {
-      if (isHook) return sendJson(res, method, 404, { ok: false, error: hooks ? 'unknown hook' : 'hooks are off' })
-      if (router.methodsFor(pathname).length > 0) return sendJson(res, method, 405, fail('请求方法不支持', 405))
-      return sendJson(res, method, 404, fail('接口不存在', 404))
-    }
-
-    const session = authenticate(req.headers, state.tokens)
+  /** Puts a valid token's session on the context; false when the route needs one and there is none. */
+  function checkSession(ctx: RequestContext, route: Route): boolean {
+    const session = authenticate(ctx.headers, state.tokens)
     if (session) ctx.session = session
-    else if (route.auth) return sendJson(res, method, 200, expiredEnvelope())
+    return !!session || !route.auth
+  }
 
+  async function run(route: Route, ctx: RequestContext): Promise<Answer | null> {
     // A signed-in POST with a key is answered once per token, path and key; repeats get the first answer.
     const idempotencyKey = ctx.header(IDEMPOTENCY_HEADER).trim()
-    if (method === 'POST' && idempotencyKey !== '' && session) {
-      const { answer, first } = state.idempotency.once([session.token, method, pathname, idempotencyKey], () =>
+    const session = ctx.session
+    if (ctx.method === 'POST' && idempotencyKey !== '' && session) {
+      const { answer, first } = state.idempotency.once([session.token, ctx.method, ctx.path, idempotencyKey], () =>
         answerOf(route, ctx),
       )
       // A handler that wrote its own answer left nothing to replay: a repeat then runs on its own.
-      const a = (await answer) ?? (first ? null : await answerOf(route, ctx))
-      if (a) send(res, method, compressed(a, req, res))
-      return
+      return (await answer) ?? (first ? null : await answerOf(route, ctx))
     }
-    const a = await answerOf(route, ctx)
-    if (a) send(res, method, compressed(a, req, res))
+    return answerOf(route, ctx)
   }
 
   /** Runs the handler and builds its answer; null when the handler sent the answer itself. */
@@ -272,6 +305,19 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       })
     },
   }
+}
+
+/** Where a request goes: its method and address, and the route that claims it (none for an unknown path). */
+interface Target {
+  method: string
+  url: URL
+  isHook: boolean
+  route?: Route
+  rest?: string
+}
+
+function reply(ctx: RequestContext, answer: Answer | null): void {
+  if (answer) send(ctx.res, ctx.method, compressed(answer, ctx.req, ctx.res))
 }
 
 function firstSeg(p: string): string {

@@ -1,7 +1,7 @@
 // The log-in state in storage: every per-account key with the type of its value, and the rule that
 // picks the master company of a multi-store account. Storage is the source of truth; the store mirrors
 // it for display. Each key is stored under the app type in force, "_", its name.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { clearStorage, clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { Code, Company, UserInfo, WalletAmount } from '@/api/types'
 import { accountKey } from './accountKey'
 import { isGiven } from '@/util/basics'
@@ -95,4 +95,28 @@ export function masterCompanyOf(
   if (individualType !== '1' && !saveMaster) return null
   const master = individualType === '2' ? company.masterCompanyId : company.id
   return master === undefined || master === null ? '' : master
+}
+
+const LOCATION_GRANTED = 'location_permission_granted'
+
+/** The keys a clear keeps, each with the value it held; an absent one comes back as empty text. */
+function keep(keys: string[]): () => void {
+  const kept = keys.map((key) => [key, getStorageSync(key)] as const)
+  return () => kept.forEach(([key, value]) => setStorageSync(key, value))
+}
+
+/**
+ * Log-out: clears storage but the device's location answer and this account's push switch. Settles
+ * once both are back.
+ */
+export function clearForLogOut(): Promise<void> {
+  const restore = keep([LOCATION_GRANTED, keyOf('directivePush')])
+  return clearStorage().then(restore)
+}
+
+/** Log-in expiry: clears storage at once; only the device's location answer stays. */
+export function clearForExpiry(): void {
+  const restore = keep([LOCATION_GRANTED])
+  clearStorageSync()
+  restore()
 }

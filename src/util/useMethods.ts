@@ -1,19 +1,11 @@
 // Log-in state helpers. Storage is the source of truth; the store only mirrors it.
-import {
-  getStorageSync,
-  setStorageSync,
-  clearStorage,
-  switchTab,
-  getCurrentPages,
-  showToast,
-  hideLoading,
-  clearCache,
-} from '@/platform'
+import { switchTab, getCurrentPages, showToast, hideLoading, clearCache } from '@/platform'
 import { postAction } from '@/util/request'
 import { logFailure } from '@/api/call'
 import type { Company, LoginResult, UserInfo } from '@/api/types'
 import { store } from '@/store'
 import {
+  clearForLogOut,
   hasToken,
   masterCompanyOf,
   readAccount,
@@ -27,8 +19,6 @@ import { HOME_TAB, TAB_PATHS } from '@/routes'
 import { debounce, isGiven } from './basics'
 
 export type { LoginResult }
-
-const LOCATION_GRANTED = 'location_permission_granted'
 
 export function isLogin(): boolean {
   return hasToken()
@@ -103,15 +93,8 @@ function doLoginOut() {
         return
       }
       hideLoading()
-      // The location answer and the push switch outlive a log-out.
-      const granted = getStorageSync(LOCATION_GRANTED)
-      const directivePush = readAccount('directivePush')
-      return clearStorage()
-        .then(() => {
-          setStorageSync(LOCATION_GRANTED, granted)
-          writeAccount('directivePush', directivePush)
-          return clearCache()
-        })
+      return clearForLogOut()
+        .then(() => clearCache())
         .catch((err: unknown) => console.error('[useMethods] loginOut: clearing failed', err))
         .then(() => switchTab({ url: HOME_TAB }))
     })

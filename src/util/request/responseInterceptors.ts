@@ -6,15 +6,8 @@ import { http, type Envelope } from './index'
 import { RequestFailure, type FailureKind } from './failure'
 import settings from '@/common/settings'
 import { accountKey } from '@/store/accountKey'
-import {
-  clearStorageSync,
-  getStorageSync,
-  setStorageSync,
-  showToast,
-  switchTab,
-  getShareServices,
-  launchMiniProgram,
-} from '@/platform'
+import { clearForExpiry } from '@/store/loginState'
+import { getStorageSync, showToast, switchTab, getShareServices, launchMiniProgram } from '@/platform'
 
 export const UNREGISTERED_MESSAGE = '用户未在小程序中注册使用、请去小程序中注册再使用'
 export const NETWORK_MESSAGE = '网络异常，请稍后重试'
@@ -42,9 +35,7 @@ export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequ
 
 /** Clear the stored log-in but the location answer, then go to the home tab. The store is left alone. */
 export function expireLogin(delay: number): void {
-  const granted = getStorageSync('location_permission_granted')
-  clearStorageSync()
-  setStorageSync('location_permission_granted', granted)
+  clearForExpiry()
   setTimeout(() => void switchTab({ url: '/pages/index/index' }).catch((err) => console.error('[request] home', err)), delay)
 }
 

@@ -8,7 +8,7 @@ import { SHOP_FORBIDDEN } from '../core/scope'
 import { SEED, startTestServer, type TestServer } from '../test-helpers'
 import { CART_MESSAGES } from './cart'
 import { LINE_MESSAGES } from './orderLines'
-import { ORDER_MESSAGES } from './order'
+import { ORDER_MESSAGES, ordersOf, type WorkOrder } from './order'
 import { COUPON_MESSAGES } from './coupon'
 import { DEBTS_MESSAGE } from './wallet'
 
@@ -397,6 +397,22 @@ describe('placing an order', () => {
         codes.join(),
       ).toBe(true)
       expect(new Set(codes).size).toBe(codes.length)
+    } finally {
+      clock.mockRestore()
+    }
+  })
+
+  it('a second whose numbers are used up refuses the order and leaves the cart as it was', async () => {
+    const real = Date.now()
+    const offset = t.demo.state.clockOffsetMs
+    const start = real - ((((real + offset) % 1000) + 1000) % 1000) + 100
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => start)
+    try {
+      ordersOf(t.demo.state).push({ id: 'full', code: 'HC202506301000009999', buyShopId: SEED.otherShopId } as WorkOrder)
+      const cartBefore = (await list()).result.total
+      const r = await submit(await plainBody())
+      expect(r.body).toMatchObject({ success: false, message: '下单繁忙，请稍后再试' })
+      expect([await orders(), (await list()).result.total]).toEqual([[], cartBefore])
     } finally {
       clock.mockRestore()
     }

@@ -346,6 +346,8 @@ function storeOrder(
   const { shop, address, mode, kind, planned, selfPickup, units } = checked
   const { price, coupon, couponFen } = priced
   const time = now.text
+  // Numbered first: a number refused leaves stock, coupon and cart as they were.
+  const code = newOrderCode(state, time)
   const orderId = state.newId()
   const details = orderDetails(state, orderId, lines, priced)
   if (coupon) markCouponUsed(coupon, time, orderId)
@@ -356,7 +358,7 @@ function storeOrder(
   const site = selfPickup ? workPositionOf(state, address) : undefined
   const order: WorkOrder = {
     id: orderId,
-    code: newOrderCode(state, time),
+    code,
     buyShopId: shopId,
     buyShopName: shop.name,
     status: 'noPay',

@@ -204,10 +204,10 @@ const screens: Screen[] = [
           '&url=' +
           encodeURIComponent(new URL('/static/service.html', test.info().project.use.baseURL).href),
       ),
-    ready: '.webview-page__frame',
+    ready: '.web-frame__frame',
   },
-  { name: 'web view without an address', route: 'pages/webviewPage/WebviewPage', ready: '.webview-page__error' },
-  { name: 'file view', route: 'components/fileView/FileView', query: '?url=', ready: '.file-view__error' },
+  { name: 'web view without an address', route: 'pages/webviewPage/WebviewPage', ready: '.web-frame__error' },
+  { name: 'file view', route: 'components/fileView/FileView', query: '?url=', ready: '.web-frame__error' },
 ]
 
 /** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */

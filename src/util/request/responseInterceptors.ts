@@ -7,6 +7,7 @@ import { RequestFailure, type FailureKind } from './failure'
 import settings from '@/common/settings'
 import { accountKey } from '@/store/accountKey'
 import { clearForExpiry } from '@/store/loginState'
+import { isGiven } from '@/util/basics'
 import { getStorageSync, showToast, switchTab, getShareServices, launchMiniProgram } from '@/platform'
 
 export const UNREGISTERED_MESSAGE = '用户未在小程序中注册使用、请去小程序中注册再使用'
@@ -19,16 +20,12 @@ export function isSuccessCode(code: unknown): boolean {
   return code !== null && code !== undefined && successCodes.has(String(code))
 }
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== ''
-}
-
 export function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const token = getStorageSync(accountKey('token'))
   const headers = config.headers
-  if (!filled(headers.get('X-Access-Token'))) headers.set('X-Access-Token', filled(token) ? String(token) : '')
+  if (!isGiven(headers.get('X-Access-Token'))) headers.set('X-Access-Token', isGiven(token) ? String(token) : '')
   headers.set('sourceType', 'shopping')
-  if (!filled(headers.get('Auth-area'))) headers.set('Auth-area', 'false')
+  if (!isGiven(headers.get('Auth-area'))) headers.set('Auth-area', 'false')
   if (config.data === undefined || config.data === null) config.data = {}
   return config
 }
@@ -60,7 +57,7 @@ function toast(failure: RequestFailure, message: string): void {
 }
 
 function sentToken(config: InternalAxiosRequestConfig): boolean {
-  return filled(AxiosHeaders.from(config.headers).get('X-Access-Token'))
+  return isGiven(AxiosHeaders.from(config.headers).get('X-Access-Token'))
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- axios types the result as a response; the pipeline hands on the envelope

@@ -147,4 +147,21 @@ describe('FlashSale', () => {
     expect(new Set(names(shell)).size).toBe(13)
     expect(shell.requests.map((r) => (r.query as Record<string, unknown>).pageNo)).toEqual([1, 2, 1, 2, 3])
   })
+
+  it('a further page that did not come is asked again at the next reach of the end', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let failing = true
+    const real = sale()
+    const shell = await open((r: SentRequest) =>
+      String((r.query as Record<string, unknown>).pageNo) === '2' && failing ? { fault: 'network' } : real(r),
+    )
+    sale$(shell).more()
+    await shell.settle()
+    expect(names(shell)).toHaveLength(10)
+    failing = false
+    sale$(shell).more()
+    await shell.settle()
+    expect(names(shell)).toHaveLength(13)
+    expect(shell.requests.map((r) => (r.query as Record<string, unknown>).pageNo)).toEqual([1, 2, 2])
+  })
 })

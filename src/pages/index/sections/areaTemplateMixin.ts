@@ -19,7 +19,8 @@ import { privacyCheck } from '@/util/privacyCheck'
 import type { LoadStateValue } from '@/components/loadState/LoadState.vue'
 import { bannerPicture, takeStartedArea, takeStartedTemplate } from '../startRequests'
 import { blockName, isAreaBound } from './templateBlocks'
-import { filled } from './homePages'
+import { isGiven } from '@/util/basics'
+import { newestWins, type Ticket } from '@/util/tickets'
 
 export const DEFAULT_AREA: ServeArea = { id: 'default', name: '默认区域' }
 
@@ -37,15 +38,15 @@ export interface TemplateOutcome {
 /** A block that asks for records of its own and can ask again for those that did not come. */
 type RetryingBlock = { retryFailed?: () => void } | null
 
+// Only the newest ask's answer counts; an older one arriving later is dropped, and so is one arriving
+// after the page went (a relaunch has asked again for the shop now logged in).
+const tickets = newestWins<'area' | 'template'>()
+
 export const areaTemplateMixin = defineComponent({
   data() {
     return {
       dynamicTemplateRecord: {} as DynamicTemplate,
       queryParams: { type: 'top' } as TemplateQuery,
-      // Only the newest request's answer counts; an older one arriving later is dropped, and so is
-      // one arriving after the page went (a relaunch has asked again for the shop now logged in).
-      areaRequest: 0,
-      templateRequest: 0,
       /** On a cold start, the first frame draws the blocks down to the banner; the rest follow it. */
       firstScreenOnly: false,
       // What the body shows while no template is drawn: the request on its way, or why it did not come.
@@ -74,8 +75,8 @@ export const areaTemplateMixin = defineComponent({
 
     /** Drops the answers still on their way (the page is going). */
     dropPendingAnswers(): void {
-      this.areaRequest++
-      this.templateRequest++
+      tickets(this).drop('area')
+      tickets(this).drop('template')
     },
 
     /** Asks the blocks on screen again for what did not come (the product grid's first page, say). */
@@ -98,18 +99,18 @@ export const areaTemplateMixin = defineComponent({
 
     /** The service area: the shop's own when logged in, else the one at the device's position. */
     getCurrentLocation(): void {
-      const request = ++this.areaRequest
+      const current = tickets(this).take('area')
       this.areaFailed = false
       this.templateState = 'loading'
       if (hasToken()) {
-        void this.askArea(request, undefined)
+        void this.askArea(current, undefined)
         return
       }
       privacyCheck.requestLocationPermission(
         () => {
           privacyCheck.getLocationSafely(
             { type: 'gcj02' },
-            (position) => void this.askArea(request, position),
+            (position) => void this.askArea(current, position),
             () => {
               showToast({ title: '无法获取位置信息,请检查是否开启定位', icon: 'none' })
               void this.init()
@@ -120,7 +121,7 @@ export const areaTemplateMixin = defineComponent({
       )
     },
 
-    async askArea(request: number, position: Position | undefined): Promise<void> {
+    async askArea(current: Ticket, position: Position | undefined): Promise<void> {
       const body = position ? { latitude: position.latitude, longitude: position.longitude } : undefined
       let res: Envelope<ServeArea | null>
       try {
@@ -128,14 +129,14 @@ export const areaTemplateMixin = defineComponent({
       } catch (err) {
         // A failing code has been shown by the pipeline; the body offers to ask again.
         logFailure('[index] service area', err)
-        if (request === this.areaRequest) {
+        if (current()) {
           this.areaFailed = true
           this.templateMessage = ''
           this.templateState = 'failed'
         }
         return
       }
-      if (request !== this.areaRequest) return
+      if (!current()) return
       if (position) {
         await this.actionSetLocation(position)
         await this.actionSetserverAreaModel(res?.result)
@@ -155,13 +156,13 @@ export const areaTemplateMixin = defineComponent({
     async init(): Promise<TemplateOutcome> {
       const area = this.$store.getters.serverAreaModel
       const query: TemplateQuery = { type: 'top' }
-      if (area && filled(area.id)) query.selectServerAreaId = String(area.id)
+      if (area && isGiven(area.id)) query.selectServerAreaId = String(area.id)
       else {
         query.selectServerAreaId = DEFAULT_AREA.id
         if (!area) await this.actionSetserverAreaModel({ ...DEFAULT_AREA })
       }
       this.queryParams = query
-      const request = ++this.templateRequest
+      const current = tickets(this).take('template')
       const started = takeStartedTemplate(query)
       // The body's own indicator, not the shared loading toast: that one would cover a message shown
       // just before (the area's), and any other loading of the page would close it.
@@ -172,10 +173,10 @@ export const areaTemplateMixin = defineComponent({
         res = await (started?.answer ?? getDynamicTemplateTop({ ...query }))
       } catch (err) {
         const shown = logFailure('[index] template', err)
-        if (request === this.templateRequest) this.templateFailed('')
+        if (current()) this.templateFailed('')
         return { loaded: false, shown }
       }
-      if (request !== this.templateRequest) return { loaded: false, shown: true }
+      if (!current()) return { loaded: false, shown: true }
       if (res?.success) {
         this.templateState = 'ready'
         // The answer started with the app, drawn for the first time: the cold start, whose largest

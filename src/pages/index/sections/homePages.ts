@@ -14,5 +14,3 @@ export const DETAILS_PAGE: RoutePath = '/shop_pages/goodsDetails/GoodsDetails'
 export function openPage(path: RoutePath, query?: Record<string, unknown>): void {
   navigateTo({ url: pageUrl(path, query) }).catch((err: unknown) => console.error('[index] open', path, err))
 }
-
-export const filled = (value: unknown) => value !== undefined && value !== null && value !== ''

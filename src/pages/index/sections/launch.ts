@@ -5,10 +5,11 @@ import { call, getActivityQueryById, getInviteAppendEvent, orderingOnBehalfOfCus
 import settings from '@/common/settings'
 import { hasToken, readAccount, removeAccount, writeAccount } from '@/store/loginState'
 import { setLoginInfo } from '@/util/useMethods'
-import { ACTIVITY_PAGES, DETAILS_PAGE, filled, openPage } from './homePages'
+import { ACTIVITY_PAGES, DETAILS_PAGE, openPage } from './homePages'
+import { isGiven } from '@/util/basics'
 
 const isEmptyRecord = (value: unknown) =>
-  !filled(value) || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0)
+  !isGiven(value) || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0)
 
 // Decodes the well-formed escapes and leaves the rest as it stands: a stray "%" in a launch scene is
 // text, not a reason to drop the whole scene (or to throw out of the load hook).
@@ -37,7 +38,7 @@ function inviteCodeOfScene(scene: string): string {
 
 /** Keeps the invitation code of the launch scene, if it carries one. */
 export function keepSceneInvitation(scene: unknown): void {
-  if (!filled(scene)) return
+  if (!isGiven(scene)) return
   const code = inviteCodeOfScene(String(scene))
   if (code) writeAccount('inviteCode', code)
 }
@@ -70,18 +71,18 @@ export async function takeHandOver(token: string, shopId: string): Promise<void>
  */
 export async function followInvitation(areaId: () => string | undefined): Promise<void> {
   const inviteCode = readAccount('inviteCode')
-  if (!filled(inviteCode) || !hasToken()) return
+  if (!isGiven(inviteCode) || !hasToken()) return
   const event = await call(getInviteAppendEvent({ inviteCode }), '[index] invitation')
   if (!event || isEmptyRecord(event)) return
   const key = event.appendEventKey
   const kind = String(event.appendEventType ?? '')
-  if (kind === '1' && filled(key)) {
+  if (kind === '1' && isGiven(key)) {
     const activity = await call(getActivityQueryById({ id: key }), '[index] invited activity')
     if (!activity || isEmptyRecord(activity)) return
     const page = ACTIVITY_PAGES[String(activity.templateType ?? '')]
     if (page) openPage(page, { findServerAreaId: areaId(), itemId: key })
     removeAccount('inviteCode')
-  } else if (kind === '2' && filled(key)) {
+  } else if (kind === '2' && isGiven(key)) {
     // Followed once: the product does not open again on every load and refresh.
     removeAccount('inviteCode')
     setTimeout(() => openPage(DETAILS_PAGE, { mainId: key }), 300)

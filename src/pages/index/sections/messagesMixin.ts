@@ -4,7 +4,8 @@
 import { defineComponent } from 'vue'
 import { playSound } from '@/platform'
 import { call, getAnnouncementListByUser } from '@/api'
-import { MESSAGES_PAGE, filled, openPage } from './homePages'
+import { MESSAGES_PAGE, openPage } from './homePages'
+import { isGiven } from '@/util/basics'
 
 const NOTIFICATION_SOUND = '/static/audio/notification.mp3'
 
@@ -26,7 +27,7 @@ export const messagesMixin = defineComponent({
   computed: {
     companyId(): string {
       const id = this.$store.getters.company?.id
-      return filled(id) ? String(id) : ''
+      return isGiven(id) ? String(id) : ''
     },
   },
   methods: {

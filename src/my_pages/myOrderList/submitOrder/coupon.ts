@@ -19,21 +19,13 @@ import { isRequestFailure } from '@/util/request/failure'
 import { couponServes, toPrice } from '@/util/price'
 import { newestWins } from '@/util/tickets'
 import { needs } from './needs'
-import type { OrderForm } from './form'
+import type { PageLookups } from './form'
 import { couponQuery, couponShares, type OrderLine } from '../orderPricing'
 
-export interface CouponNeeds {
-  model: OrderForm
+export interface CouponNeeds extends PageLookups {
   lines: OrderLine[]
   orderLines: OrderLine[]
   feeApplied: boolean
-  answerOf<T>(
-    request: Promise<Envelope<T>>,
-    what: string,
-    source: string,
-    current?: () => boolean,
-  ): Promise<Envelope<T> | undefined>
-  calcPrice(feeFlag: boolean): void
   refreshFee(userAddressId: Id): Promise<void>
   loadAddresses(): void
 }

@@ -10,7 +10,6 @@ import {
   getUserAddressList,
   getWorkPositionByUserAddressId,
   type DictItem,
-  type Envelope,
   type Id,
   type UserAddress,
 } from '@/api'
@@ -19,7 +18,7 @@ import { navigateTo, showToast } from '@/platform'
 import { readAccountRecord } from '@/store/loginState'
 import { newestWins } from '@/util/tickets'
 import { needs } from './needs'
-import type { OrderForm } from './form'
+import type { PageLookups } from './form'
 import { SELF_PICKUP, formatPlanned, tomorrowAt } from '../orderPricing'
 
 export interface Rider {
@@ -28,16 +27,7 @@ export interface Rider {
   checkVip?: unknown
 }
 
-export interface DeliveryNeeds {
-  model: OrderForm
-  answerOf<T>(
-    request: Promise<Envelope<T>>,
-    what: string,
-    source: string,
-    current?: () => boolean,
-  ): Promise<Envelope<T> | undefined>
-  calcPrice(feeFlag: boolean): void
-}
+export type DeliveryNeeds = PageLookups
 
 const TIME_UNITS: Record<string, string> = { hour: '时', minute: '分', second: '秒' }
 

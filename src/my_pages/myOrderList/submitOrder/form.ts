@@ -1,5 +1,5 @@
 // The order as the page edits it: one record shared by the page's sections, each writing its own fields.
-import type { Coupon, Id, Money } from '@/api'
+import type { Coupon, Envelope, Id, Money } from '@/api'
 
 export interface OrderForm {
   // Totals (the lines set the goods and containers, the totals section the delivered total).
@@ -44,3 +44,16 @@ export const newOrderForm = (): OrderForm => ({
   reducePrice: '',
   matchOrderItemMap: null,
 })
+
+/** What the page gives every section that asks the back end and prices the order. */
+export interface PageLookups {
+  model: OrderForm
+  /** The answer of a lookup, or undefined when it failed or was refused (told once, with `what`). */
+  answerOf<T>(
+    request: Promise<Envelope<T>>,
+    what: string,
+    source: string,
+    current?: () => boolean,
+  ): Promise<Envelope<T> | undefined>
+  calcPrice(feeFlag: boolean): void
+}

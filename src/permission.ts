@@ -36,17 +36,19 @@ function later(url: TabPath): void {
   }, 500)
 }
 
+/** A route a visitor may reach, or anything once logged in. */
+const allowed = (path: string) => whiteList.includes(path) || isLogin()
+
 /** true lets the call go ahead. */
 export function guard(options: NavOptions): boolean {
   if (settings.sourceType === 'WEB') return false
   const url = typeof options?.url === 'string' ? options.url : ''
   const path = url.split('?')[0]
-  const loggedIn = isLogin()
-  if (!url || !(whiteList.includes(path) || loggedIn)) {
+  if (!url || !allowed(path)) {
     later(MINE_TAB)
     return false
   }
-  if (loggedIn && url === LOGIN_PAGE) {
+  if (isLogin() && url === LOGIN_PAGE) {
     later(HOME_TAB)
     return false
   }
@@ -56,7 +58,7 @@ export function guard(options: NavOptions): boolean {
 /** The user's tap on the tab bar; true lets it go ahead. The mine tab is where refused visitors land. */
 export function guardTap(options: NavOptions): boolean {
   const path = options.url.split('?')[0]
-  if (path === MINE_TAB || whiteList.includes(path) || isLogin()) return true
+  if (path === MINE_TAB || allowed(path)) return true
   later(MINE_TAB)
   return false
 }

@@ -1,6 +1,6 @@
 // A page's main record, or why it did not come, so the page can say so and offer a retry instead of
 // drawing an empty record with live buttons.
-import { logFailure, type Envelope } from '@/api'
+import { callOutcome, type Envelope } from '@/api'
 import { isRequestFailure } from '@/util/request/failure'
 
 export type RecordAnswer<T> = { record: T; message?: undefined } | { record?: undefined; message: string }
@@ -10,13 +10,12 @@ export type RecordAnswer<T> = { record: T; message?: undefined } | { record?: un
  * one (empty when the connection failed: the page's own words serve). Failures are logged once.
  */
 export async function loadRecord<T>(request: Promise<Envelope<T>>, source: string): Promise<RecordAnswer<NonNullable<T>>> {
-  try {
-    const res = await request
-    if (res?.success && res.result !== null && res.result !== undefined) return { record: res.result }
-    return { message: res?.success ? '' : String(res?.message ?? '') }
-  } catch (err) {
-    logFailure(source, err)
-    const own = isRequestFailure(err) ? err.envelope?.message : undefined
-    return { message: typeof own === 'string' ? own : '' }
+  const outcome = await callOutcome(request, source)
+  if (outcome.kind === 'answered') {
+    const record = outcome.res.result
+    return record !== null && record !== undefined ? { record } : { message: '' }
   }
+  if (outcome.kind === 'refused') return { message: outcome.message }
+  const own = isRequestFailure(outcome.err) ? outcome.err.envelope?.message : undefined
+  return { message: typeof own === 'string' ? own : '' }
 }

@@ -171,7 +171,7 @@ export const deliverySection = defineComponent({
       this.model.userAddressId = record.id
       this.model.userAddressName = record.address ?? ''
       this.addressModel = record
-      if (this.selfPickup) void this.getWorkPositionByUserAddressId(record.id)
+      void this.getWorkPositionByUserAddressId(record.id)
       void this.getServerUserByLocationPositionData()
       void this.refreshFee(record.id)
     },
@@ -184,7 +184,7 @@ export const deliverySection = defineComponent({
       this.model.userAddressName = address.address ?? ''
       this.model.workPositionId = address.workPositionId ?? ''
       this.model.workPositionAddress = address.workPositionAddress ?? ''
-      if (this.selfPickup) void this.getWorkPositionByUserAddressId(address.id)
+      void this.getWorkPositionByUserAddressId(address.id)
       void this.getServerUserByLocationPositionData()
       void this.refreshFee(address.id)
     },

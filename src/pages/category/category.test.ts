@@ -189,7 +189,7 @@ describe('opening', () => {
     expect(report).toHaveBeenCalled()
     await shell.wait(100)
     expect(shell.page().find('.load-state--failed').exists()).toBe(true)
-    // The tags' product query waited for the tree: with none coming its mask closes at its next look.
+    // No product query's mask outlives a tree that did not come.
     await shell.wait(500)
     expect(indicatorOpen(shell)).toBe(false)
     expect(shell.page().text()).not.toContain('无商品哦~')

@@ -2,7 +2,7 @@
 import { expect, type Locator } from '@playwright/test'
 
 /** Colours of the screen at the middle of each edge of `target`'s box, 3 px inside, as [r, g, b]. */
-export async function edgeColours(target: Locator): Promise<Record<'left' | 'right' | 'top' | 'bottom', number[]>> {
+async function edgeColours(target: Locator): Promise<Record<'left' | 'right' | 'top' | 'bottom', number[]>> {
   const shot = (await target.screenshot()).toString('base64')
   return target.page().evaluate(async (data) => {
     const img = new Image()

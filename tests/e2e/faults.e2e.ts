@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { activePage, cartSelection, pullDown, resetServer, seedStorage, serverLog, session, shell } from './support'
+import { activePage, cartSelection, loggedIn, pullDown, resetServer, serverLog, session, shell } from './support'
 
 // Every call a page makes as it opens, failed once in turn four ways. Each case runs in a browser context
 // of its own under a session of its own, and its fault touches only that session's calls, so the cases of
@@ -259,13 +259,7 @@ async function openContext(browser: Browser, request: APIRequestContext, row: Ro
     timezoneId: use.timezoneId,
   })
   const page = await context.newPage()
-  const s = await session(request, row.phone ?? ZHANG)
-  await seedStorage(page, {
-    '0_token': s.token,
-    '0_userInfo': s.userInfo,
-    '0_company': s.company,
-    location_permission_granted: true,
-  })
+  const s = await loggedIn(page, request, { location_permission_granted: true }, row.phone ?? ZHANG)
   await page.addInitScript(() => {
     const said: number[] = []
     ;(window as unknown as { toastsAt: number[] }).toastsAt = said

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './core/envelope'
 import { catalogueScope, ownShopId, ownUserId, SHOP_FORBIDDEN, USER_FORBIDDEN } from './core/scope'
 import { ADDRESS_NOT_FOUND, type UserAddress } from './domains/address'
+import { AFTER_SALES_MESSAGES, requestsOf } from './domains/afterSales'
 import { COMPANY_NOT_FOUND } from './domains/company'
 import { FILE_NOT_FOUND, filesOf } from './domains/file'
 import { HANDOVER_FORBIDDEN } from './domains/sys'
@@ -143,6 +144,32 @@ function unpaidOrderOf(them: Shop): Made {
   const wallets = t.demo.state.db.wallets as { shopId: string }[]
   return { orderId: 'victim-unpaid', wallets: JSON.stringify(wallets) }
 }
+
+/** A waiting and a handled after-sales request of the victim, made through its own client. */
+async function requestsOfVictim(them: Shop): Promise<Made> {
+  const orderId = orderOf(them)
+  const order = (
+    t.demo.state.db.workOrders as { id: string; workOrderDetailList: { workOrderItemList: { id: string }[] }[] }[]
+  ).find((o) => o.id === orderId)!
+  const ids: string[] = []
+  for (const item of order.workOrderDetailList.flatMap((d) => d.workOrderItemList).slice(0, 2)) {
+    const r = await t.call('POST', '/work/aftermarketOrder/addAftermarket', {
+      token: them.token,
+      body: { orderId, aftermarketType: '1', voucher: 'e'.repeat(32), workOrderItemList: [{ id: item.id }] },
+    })
+    if (r.body.success) ids.push(r.body.result.id)
+  }
+  const own = requestsOf(t.demo.state).filter((r) => r.shopId === them.shops[0])
+  const waiting = own.find((r) => r.status === 'draft')!
+  let handled = own.find((r) => r.status === 'finish')
+  if (!handled) {
+    const other = own.find((r) => r !== waiting)!
+    await t.hook('POST', 'afterSales/handle', { id: other.id, outcome: 'reject' })
+    handled = other
+  }
+  return { orderId, waiting: waiting.id, handled: handled.id, before: JSON.stringify(requestsOf(t.demo.state)) }
+}
+const requestsIntact = async (_them: Shop, made: Made) => expect(JSON.stringify(requestsOf(t.demo.state))).toBe(made.before)
 
 const SEED_UNPAID = ['1790000000000009710', '1790000000000009720']
 
@@ -573,6 +600,92 @@ const ENDPOINTS: Row[] = [
       )
       expect(r.body.result.availableBalance).toBe(Number(own?.availableBalance ?? 0))
     },
+  },
+  // After-sales requests.
+  {
+    endpoint: 'GET /shopWork/work/aftermarketOrder/list',
+    setup: requestsOfVictim,
+    attempt: (me, them, _m, headers) =>
+      Promise.all([
+        t.call('GET', `/shopWork/work/aftermarketOrder/list?shopId=${them.shops[0]}`, { token: me.token, headers }),
+        t.call('GET', '/shopWork/work/aftermarketOrder/list?pageSize=100', { token: me.token, headers }),
+      ]),
+    answer: (r, me) => {
+      if (!r.body.success) return refused(SHOP_FORBIDDEN)(r)
+      const own = new Set(requestsOf(t.demo.state).flatMap((q) => (q.shopId === me.shops[0] ? [q.id] : [])))
+      for (const q of r.body.result.records as { id: string }[]) expect(own.has(q.id)).toBe(true)
+    },
+  },
+  ...['queryById', 'queryByIdAllItem'].map((name): Row => ({
+    endpoint: `GET /work/aftermarketOrder/${name}`,
+    setup: requestsOfVictim,
+    attempt: (me, _them, made, headers) =>
+      Promise.all(
+        [made.waiting, made.handled].map((id) =>
+          t.call('GET', `/work/aftermarketOrder/${name}?id=${id}`, { token: me.token, headers }),
+        ),
+      ),
+    answer: refused(AFTER_SALES_MESSAGES.notFound),
+  })),
+  {
+    endpoint: 'GET /work/aftermarketOrder/cancelAftermarket',
+    setup: requestsOfVictim,
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('GET', `/work/aftermarketOrder/cancelAftermarket?aftermarketId=${made.waiting}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: refused(AFTER_SALES_MESSAGES.notFound),
+    intact: requestsIntact,
+  },
+  {
+    endpoint: 'POST /work/aftermarketOrder/addAftermarket',
+    setup: requestsOfVictim,
+    attempt: (me, them, made, headers) =>
+      Promise.all([
+        t.call('POST', '/work/aftermarketOrder/addAftermarket', {
+          token: me.token,
+          headers,
+          body: { orderId: made.orderId, aftermarketType: '1', workOrderItemList: [{ id: 'x' }] },
+        }),
+        t.call('POST', '/work/aftermarketOrder/addAftermarket', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], orderId: made.orderId, aftermarketType: '1', workOrderItemList: [{ id: 'x' }] },
+        }),
+      ]),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([ORDER_MESSAGES.noOrder, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: requestsIntact,
+  },
+  {
+    endpoint: 'POST /work/aftermarketOrder/editAftermarket',
+    setup: requestsOfVictim,
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('POST', '/work/aftermarketOrder/editAftermarket', {
+          token: me.token,
+          headers,
+          body: { id: made.waiting, aftermarketType: '5', remark: '入侵' },
+        })
+        .then((r) => [r]),
+    answer: refused(AFTER_SALES_MESSAGES.notFound),
+    intact: requestsIntact,
+  },
+  {
+    endpoint: 'POST /work/aftermarketOrder/reAddAftermarket',
+    setup: requestsOfVictim,
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('POST', '/work/aftermarketOrder/reAddAftermarket', {
+          token: me.token,
+          headers,
+          body: { aftermarketId: made.handled, aftermarketType: '5', voucher: 'f'.repeat(32), remark: '' },
+        })
+        .then((r) => [r]),
+    answer: refused(AFTER_SALES_MESSAGES.notFound),
+    intact: requestsIntact,
   },
 ]
 

@@ -70,10 +70,23 @@ describe('file upload', () => {
       { ...photo, field: 'image' },
       '请选择要上传的文件',
     ],
-    ['no objectId', { objectType: 'voucher' }, photo, '缺少文件归属信息'],
     ['no objectType', { objectId: KEY }, photo, '缺少文件归属信息'],
   ])('refuses %s', async (_name, fields, file, message) => {
     expect(await upload(fields, file)).toMatchObject({ success: false, code: 500, message })
+  })
+
+  it.each([
+    ['absent', { objectType: 'voucher' }],
+    ['empty', { objectId: ' ', objectType: 'voucher' }],
+  ])('gives a file whose key is %s a new key of its own, answered with it', async (_name, fields) => {
+    const keys = []
+    for (const _ of [1, 2]) {
+      const r = await upload(fields, photo)
+      expect(r.success).toBe(true)
+      keys.push(r.result[0].fileObj.objectId)
+    }
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[0]).not.toBe(keys[1])
   })
 
   it('refuses a file over 10 MiB with a message', async () => {

@@ -1,6 +1,16 @@
 // Orders and after-sales.
 import { get, getNothing, getWithOptions, post, postWithOptions, put } from './define'
-import type { Id, OrderEvaluate, OrderToastRecord, WorkOrder, WorkPositionOfAddress } from './types'
+import type {
+  AftermarketAddBody,
+  AftermarketEditBody,
+  AftermarketOrder,
+  AftermarketReAddBody,
+  Id,
+  OrderEvaluate,
+  OrderToastRecord,
+  WorkOrder,
+  WorkPositionOfAddress,
+} from './types'
 
 /** The order a move acts on. */
 export interface OrderMove {
@@ -55,12 +65,19 @@ export const getWorkOrderSubmitOrder = postWithOptions<{ id?: Id; orderCheckInva
 export const getWorkPositionByUserAddressId = get<WorkPositionOfAddress | null, { userAddressId: Id }>(
   '/shopWork/work/workOrder/getWorkPositionByUserAddressId',
 )
-export const getWorkAftermarketOrderAddAftermarket = post('/work/aftermarketOrder/addAftermarket')
-export const getWorkAftermarketOrderCancelAftermarket = get('/work/aftermarketOrder/cancelAftermarket')
+export const getWorkAftermarketOrderAddAftermarket = post<unknown, AftermarketAddBody>('/work/aftermarketOrder/addAftermarket')
+export const getWorkAftermarketOrderCancelAftermarket = get<unknown, { aftermarketId: Id }>(
+  '/work/aftermarketOrder/cancelAftermarket',
+)
 export const getWorkAftermarketOrderDoAftermarket = post('/work/aftermarketOrder/doAftermarket')
-export const getWorkAftermarketOrderEditAftermarket = post('/work/aftermarketOrder/editAftermarket')
-export const getWorkAftermarketOrderQueryById = get('/work/aftermarketOrder/queryById')
-export const getWorkAftermarketOrderQueryByIdAllItem = get('/work/aftermarketOrder/queryByIdAllItem')
-export const getWorkAftermarketOrderReAddAftermarket = post('/work/aftermarketOrder/reAddAftermarket')
+export const getWorkAftermarketOrderEditAftermarket = post<unknown, AftermarketEditBody>('/work/aftermarketOrder/editAftermarket')
+export const getWorkAftermarketOrderQueryById = get<AftermarketOrder, { id: Id }>('/work/aftermarketOrder/queryById')
+/** The request whose lines are every item of its order; the request's own carry an `id`. */
+export const getWorkAftermarketOrderQueryByIdAllItem = get<AftermarketOrder, { id: Id }>(
+  '/work/aftermarketOrder/queryByIdAllItem',
+)
+export const getWorkAftermarketOrderReAddAftermarket = post<unknown, AftermarketReAddBody>(
+  '/work/aftermarketOrder/reAddAftermarket',
+)
 export const getWorkBillOrderRechargeCheck = get('/work/billOrder/rechargeCheck')
 export const getWorkIncomeAndExpenseExportData = getWithOptions('/work/incomeAndExpense/exportData')

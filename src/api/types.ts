@@ -553,3 +553,76 @@ export interface OrderEvaluate {
   evaluate: string
   complaintRecord: ComplaintRecord | null
 }
+
+// After-sales requests.
+/** One line of an after-sales request: the order item and its product line (`id` only on the request's own). */
+export interface AftermarketLine {
+  id?: Id
+  workOrderItem?: OrderItem & { after?: boolean }
+  workOrderDetail?: OrderDetail
+  workOrderItemList?: OrderItem[]
+}
+
+/** A handling step of a request. */
+export interface AftermarketStep {
+  id: Id
+  createTime?: string
+  doRecord?: string
+}
+
+/** An after-sales request (`aftermarketOrder`); codes are text. */
+export interface AftermarketOrder {
+  id: Id
+  workOrderCode?: string
+  orderId?: Id
+  buyTime?: string | null
+  couponIds?: unknown
+  /** "draft" waiting, "finish" handled; any other value allows viewing only. */
+  status?: string
+  statusName?: string
+  resultType?: string
+  resultTypeName?: string
+  resultMsg?: string
+  aftermarketType?: string
+  aftermarketTypeName?: string
+  amount?: Money
+  buyNumCount?: number
+  applyNum?: Code
+  voucher?: string
+  voucherList?: FileRecord[]
+  remark?: string
+  aftermarketOrderItemList?: AftermarketLine[]
+  aftermarketProcessRecordList?: AftermarketStep[]
+}
+
+/** A line of an order as the after-sales form offers it: the item's fields over its product line's. */
+export type SelectableLine = OrderDetail & OrderItem & { after?: boolean }
+
+/** The body of a new request. */
+export interface AftermarketAddBody {
+  workOrderCode?: string
+  aftermarketType: string
+  couponIds?: unknown
+  orderId: Id
+  remark: string
+  resultMsg: string
+  resultType: string
+  status: 'draft'
+  voucher: string
+  buyTime?: string | null
+  workOrderItemList: SelectableLine[]
+}
+
+/** The body of a change: the request as loaded, with the form's reason, remark and key. */
+export type AftermarketEditBody = Omit<AftermarketOrder, 'orderId' | 'aftermarketOrderItemList'> & {
+  orderId?: Id
+  aftermarketOrderItemList: (Omit<SelectableLine, 'id'> & { orderItemId: Id })[]
+}
+
+/** The body of a second request on a handled one. */
+export interface AftermarketReAddBody {
+  aftermarketId: Id
+  aftermarketType: string
+  voucher: string
+  remark: string
+}

@@ -208,6 +208,29 @@ const screens: Screen[] = [
   },
   { name: 'web view without an address', route: 'pages/webviewPage/WebviewPage', ready: '.web-frame__error' },
   { name: 'file view', route: 'components/fileView/FileView', query: '?url=', ready: '.web-frame__error' },
+  // After-sales: 李四's waiting request 1790000000000009910 and rejected 1790000000000009920.
+  { name: 'after-sales requests', route: 'my_pages/afterSales/AfterSales', phone: LISI, ready: '.after-sales-card__cover img' },
+  {
+    name: 'after-sales details',
+    route: 'my_pages/afterSales/AfterSalesDetails',
+    query: '?mainId=1790000000000009920',
+    phone: LISI,
+    ready: '.request-line__name',
+  },
+  {
+    name: 'after-sales form for an order',
+    route: 'my_pages/afterSales/ApplyAfterSales',
+    query: `?orderId=${FINISHED}&type=add`,
+    phone: LISI,
+    ready: '.apply-after-sales__reason',
+  },
+  {
+    name: 'after-sales form for a change',
+    route: 'my_pages/afterSales/ApplyAfterSales',
+    query: '?mainId=1790000000000009910&type=edit',
+    phone: LISI,
+    ready: '.apply-after-sales__reason',
+  },
 ]
 
 /** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */

@@ -191,6 +191,38 @@ const ROWS: Row[] = [
     open: 'direct',
     calls: [post('/shop/coupon/available/forOrder')],
   },
+  // After-sales: 李四's waiting request and his rejected one.
+  {
+    name: 'after-sales requests',
+    url: '/my_pages/afterSales/AfterSales',
+    open: 'direct',
+    phone: LI,
+    calls: [get('/shopWork/work/aftermarketOrder/list')],
+  },
+  {
+    name: 'after-sales details',
+    url: '/my_pages/afterSales/AfterSalesDetails?mainId=1790000000000009920',
+    open: 'direct',
+    phone: LI,
+    calls: [get('/work/aftermarketOrder/queryById')],
+    record: { path: '/work/aftermarketOrder/queryById' },
+  },
+  {
+    name: 'after-sales form for an order',
+    url: `/my_pages/afterSales/ApplyAfterSales?orderId=${FINISHED}&type=add`,
+    open: 'direct',
+    phone: LI,
+    calls: [dict('aftermarket_type'), order],
+    record: { path: order.path, money: '提交' },
+  },
+  {
+    name: 'after-sales form for a second request',
+    url: '/my_pages/afterSales/ApplyAfterSales?mainId=1790000000000009920&type=reApply',
+    open: 'direct',
+    phone: LI,
+    calls: [dict('aftermarket_type'), get('/work/aftermarketOrder/queryByIdAllItem')],
+    record: { path: '/work/aftermarketOrder/queryByIdAllItem', money: '提交' },
+  },
 ]
 
 interface Kind {

@@ -294,7 +294,13 @@ describe('changing a waiting request', () => {
     expect(sent(UPLOAD)).toEqual([])
 
     shell.answers[EDIT] = ok(null)
-    await vm.handleOk()
+    const removal = shell.held(DELETE)
+    void vm.handleOk()
+    await shell.settle()
+    // Saved: the removal is out, and the page waits for it.
+    expect(removal).toHaveLength(1)
+    expect(shell.routes()).toContain(ROUTE.slice(1))
+    removal[0].answer(ok(null))
     await shell.settle()
     const edit = sent(EDIT)[1]
     expect(edit.body).toMatchObject({

@@ -70,10 +70,19 @@ describe('file upload', () => {
       { ...photo, field: 'image' },
       '请选择要上传的文件',
     ],
-    ['no objectId', { objectType: 'voucher' }, photo, '缺少文件归属信息'],
     ['no objectType', { objectId: KEY }, photo, '缺少文件归属信息'],
   ])('refuses %s', async (_name, fields, file, message) => {
     expect(await upload(fields, file)).toMatchObject({ success: false, code: 500, message })
+  })
+
+  it.each([
+    ['no objectId', { objectType: 'appealFileId' }],
+    ['an empty objectId', { objectId: '', objectType: 'appealFileId' }],
+  ])('with %s stores the file under a new key of its own, named in the answer', async (_name, fields) => {
+    const [a] = (await upload(fields, photo)).result
+    const [b] = (await upload(fields, photo)).result
+    expect(a.fileObj.objectId).toMatch(/^[0-9a-f]{32}$/)
+    expect(b.fileObj.objectId).not.toBe(a.fileObj.objectId)
   })
 
   it('refuses a file over 10 MiB with a message', async () => {

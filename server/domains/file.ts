@@ -69,9 +69,10 @@ export function register(router: Router, state: DemoState): void {
       }
       const file = form.file
       if (!file || file.field !== 'file') return fail('请选择要上传的文件')
-      const objectId = (form.fields.objectId ?? '').trim()
       const objectType = (form.fields.objectType ?? '').trim()
-      if (!objectId || !objectType) return fail('缺少文件归属信息')
+      if (!objectType) return fail('缺少文件归属信息')
+      // A picture of a record that has no key yet gets one here; the answer's fileObj names it.
+      const objectId = (form.fields.objectId ?? '').trim() || randomBytes(16).toString('hex')
 
       const id = state.newId()
       const { day, time } = stamp()

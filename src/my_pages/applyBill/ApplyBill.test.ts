@@ -157,11 +157,18 @@ describe('opening the form', () => {
     expect(shell.page().find('.apply-bill__content').text()).toContain('待审核')
   })
 
-  it('sets up nothing and offers no button when the answer’s code is not 0', async () => {
+  it('sets up nothing and offers no button when the answer’s code is not 0; "重新加载" asks again', async () => {
     answers[BY_ORDER] = ok(stored())
     const vm = await openNew()
     expect(vm.model).toEqual({})
     expect(buttons()).toEqual([])
+    expect(shell.page().find('.load-state--failed').exists()).toBe(true)
+    shell.answers[BY_ORDER] = code0(stored())
+    await shell.page().find('.load-state__retry').trigger('click')
+    await shell.settle()
+    expect(buttons()).toEqual([])
+    expect(vm.model.id).toBe('inv1')
+    expect(shell.page().find('.apply-bill__content').exists()).toBe(true)
   })
 
   it.each([

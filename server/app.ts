@@ -50,6 +50,8 @@ const DOMAINS: Domain[] = [
   await import('./domains/evaluation'),
   await import('./domains/oftenBuy'),
   await import('./domains/afterSales'),
+  await import('./domains/containers'),
+  await import('./domains/invoice'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

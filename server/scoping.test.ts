@@ -17,6 +17,8 @@ import { ORDER_MESSAGES } from './domains/order'
 import { PAY_MESSAGES } from './domains/pay'
 import { OFTEN_BUY_MESSAGES } from './domains/oftenBuy'
 import { USER_NOT_FOUND } from './domains/user'
+import { CONTAINER_MESSAGES } from './domains/containers'
+import { FILE_PREFIX as INVOICE_FILE_PREFIX, INVOICE_MESSAGES } from './domains/invoice'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
 
@@ -172,6 +174,37 @@ async function requestsOfVictim(them: Shop): Promise<Made> {
 const requestsIntact = async (_them: Shop, made: Made) => expect(JSON.stringify(requestsOf(t.demo.state))).toBe(made.before)
 
 const SEED_UNPAID = ['1790000000000009710', '1790000000000009720']
+
+// Containers and invoices: the victim's borrowed container record, invoice record and title history.
+const containerOf = (them: Shop) =>
+  (t.demo.state.db.turnoverRecords as { id: string; shopId: string; status: string }[]).find(
+    (r) => r.shopId === them.shops[0] && r.status === '1',
+  )!.id
+async function victimInvoice(them: Shop): Promise<Made> {
+  const invoices = () => t.demo.state.db.companyInvoices as { id: string; companyId: string; workOrderId: string }[]
+  if (!invoices().some((r) => r.companyId === them.shops[0])) {
+    const order = (t.demo.state.db.workOrders as { id: string; buyShopId: string; status: string }[]).find(
+      (o) => o.buyShopId === them.shops[0] && o.status === 'finish',
+    )!
+    await t.call('POST', '/cmp/sup/companyInvoice/applyInvoice', {
+      token: them.token,
+      body: { workOrderId: order.id, category: 'pe', title: '受害者', contactsEmail: 'v@example.com', status: 2 },
+    })
+    await t.hook('POST', 'invoice/issue', { workOrderId: order.id })
+  }
+  const own = invoices().find((r) => r.companyId === them.shops[0])!
+  const history = (t.demo.state.db.invoiceHistoryOptions as { id: string; companyId: string }[]).find(
+    (h) => h.companyId === them.shops[0],
+  )!
+  return {
+    invoiceId: own.id,
+    orderId: own.workOrderId,
+    historyId: history.id,
+    before: JSON.stringify([t.demo.state.db.companyInvoices, t.demo.state.db.invoiceHistoryOptions]),
+  }
+}
+const invoicesIntact = async (_them: Shop, made: Made) =>
+  expect(JSON.stringify([t.demo.state.db.companyInvoices, t.demo.state.db.invoiceHistoryOptions])).toBe(made.before)
 
 const ENDPOINTS: Row[] = [
   {
@@ -686,6 +719,133 @@ const ENDPOINTS: Row[] = [
         .then((r) => [r]),
     answer: refused(AFTER_SALES_MESSAGES.notFound),
     intact: requestsIntact,
+  },
+  // Containers and invoices.
+  {
+    endpoint: 'GET /work/turnoverRecord/list and /work/turnoverRecord/getTurnoverRecordCount',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        ['/work/turnoverRecord/list', '/work/turnoverRecord/getTurnoverRecordCount'].map((path) =>
+          t.call('GET', `${path}?status=1&shopId=${them.shops[0]}`, { token: me.token, headers }),
+        ),
+      ),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'PUT /work/turnoverRecord/returnRecord',
+    setup: async (them) => ({ recordId: containerOf(them), before: JSON.stringify(t.demo.state.db.turnoverRecords) }),
+    attempt: async (me, them, made, headers) => {
+      // My own photo under the key: only the record stands in the way.
+      await uploadFile(me.token, 'a'.repeat(32))
+      return Promise.all([
+        t.call('PUT', '/work/turnoverRecord/returnRecord', {
+          token: me.token,
+          headers,
+          body: { id: made.recordId, voucher: 'a'.repeat(32), prePickTime: '2099-01-01', shopId: them.shops[0] },
+        }),
+        t.call('PUT', '/work/turnoverRecord/returnRecord', {
+          token: me.token,
+          headers,
+          body: { id: made.recordId, voucher: 'a'.repeat(32), prePickTime: '2099-01-01' },
+        }),
+      ])
+    },
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([CONTAINER_MESSAGES.notFound, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: async (_them, made) => expect(JSON.stringify(t.demo.state.db.turnoverRecords)).toBe(made.before),
+  },
+  {
+    endpoint: 'GET /cmp/companyInvoice/list and /work/workOrder/getListUseApp',
+    attempt: (me, them, _m, headers) =>
+      Promise.all([
+        t.call('GET', `/cmp/companyInvoice/list?companyId=${them.shops[0]}`, { token: me.token, headers }),
+        t.call('GET', `/work/workOrder/getListUseApp?status=finish&buyShopId=${them.shops[0]}`, { token: me.token, headers }),
+      ]),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'GET /cmp/companyInvoice/getCompanyInvoiceByWorkOrderId, queryById and revokeInvoice',
+    setup: victimInvoice,
+    attempt: (me, _them, made, headers) =>
+      Promise.all([
+        t.call('GET', `/cmp/companyInvoice/getCompanyInvoiceByWorkOrderId?workOrderId=${made.orderId}`, {
+          token: me.token,
+          headers,
+        }),
+        t.call('GET', `/cmp/companyInvoice/revokeInvoice?workOrderId=${made.orderId}`, { token: me.token, headers }),
+        t.call('GET', `/cmp/companyInvoice/queryById?id=${made.invoiceId}`, { token: me.token, headers }),
+      ]),
+    // Their record is unknown here: the order is not found, the id names nothing.
+    answer: (r) => {
+      if (r.body.success) expect(r.body).toMatchObject({ code: 0, result: null })
+      else expect(r.body.message).toBe(INVOICE_MESSAGES.noOrder)
+    },
+    intact: invoicesIntact,
+  },
+  {
+    endpoint: 'POST /cmp/sup/companyInvoice/applyInvoice',
+    setup: victimInvoice,
+    attempt: (me, them, made, headers) =>
+      Promise.all(
+        [{ workOrderId: made.orderId }, { workOrderId: made.orderId, id: made.invoiceId, companyId: them.shops[0] }].map((ids) =>
+          t.call('POST', '/cmp/sup/companyInvoice/applyInvoice', {
+            token: me.token,
+            headers,
+            body: { ...ids, category: 'pe', title: '入侵', contactsEmail: 'x@example.com', status: 2 },
+          }),
+        ),
+      ),
+    answer: (r) => {
+      expect(r.body.success).toBe(false)
+      expect([INVOICE_MESSAGES.noOrder, SHOP_FORBIDDEN]).toContain(r.body.message)
+    },
+    intact: invoicesIntact,
+  },
+  {
+    endpoint: 'POST /cmp/sup/companyInvoice/historyOption/edit and /del',
+    setup: victimInvoice,
+    attempt: (me, _them, made, headers) =>
+      Promise.all([
+        t.call('POST', '/cmp/sup/companyInvoice/historyOption/edit', {
+          token: me.token,
+          headers,
+          body: { id: made.historyId, title: '入侵', category: 'pe' },
+        }),
+        t.call('POST', '/cmp/sup/companyInvoice/historyOption/del', { token: me.token, headers, body: { id: made.historyId } }),
+      ]),
+    answer: refused(INVOICE_MESSAGES.noHistory),
+    intact: invoicesIntact,
+  },
+  {
+    endpoint: 'GET /cmp/sup/companyInvoice/historyOption/getHistoryOptionInvoice',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        ['1', '2'].map((type) =>
+          t.call(
+            'GET',
+            `/cmp/sup/companyInvoice/historyOption/getHistoryOptionInvoice?invoiceType=${type}&companyId=${them.shops[0]}`,
+            {
+              token: me.token,
+              headers,
+            },
+          ),
+        ),
+      ),
+    answer: (r, me) => {
+      for (const entry of r.body.result) expect(entry.companyId).toBe(me.shops[0])
+    },
+  },
+  {
+    endpoint: 'GET the invoice file',
+    setup: victimInvoice,
+    attempt: (me, _them, made, headers) =>
+      t.call('GET', `${INVOICE_FILE_PREFIX}${made.invoiceId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: (r) => {
+      expect(r.headers.get('content-type')).not.toBe('application/pdf')
+      expect(r.body).toMatchObject({ success: false, message: INVOICE_MESSAGES.noFile })
+    },
   },
 ]
 

@@ -11,6 +11,8 @@ import { registerHooks as categoryHooks } from './category'
 import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
 import { registerHooks as afterSalesHooks } from './afterSales'
+import { registerHooks as containerHooks } from './containers'
+import { registerHooks as invoiceHooks } from './invoice'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -24,6 +26,8 @@ export function register(router: Router, state: DemoState): void {
   payHooks(router, state)
   orderHooks(router, state)
   afterSalesHooks(router, state)
+  containerHooks(router, state)
+  invoiceHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

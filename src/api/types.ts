@@ -626,3 +626,106 @@ export interface AftermarketReAddBody {
   voucher: string
   remark: string
 }
+
+// Returnable containers and invoices.
+
+/** A photo of a container record as the back end lists it. */
+export interface VoucherFile {
+  id?: Id
+  file_id?: Id
+  filePath?: string
+  requestUrl?: string
+  fileObj?: { objectId?: string; objectType?: string }
+}
+
+/** One loan of containers to the shop; `status` "1" borrowed, "2" returned. */
+export interface TurnoverRecord {
+  id: Id
+  status?: Code
+  code?: string
+  orderCode?: string
+  turnoverEntityName?: string
+  exaStatusName?: string
+  num?: number | string
+  riderPickNum?: number | string | null
+  turnoverPrice?: Money
+  returnPrice?: Money | null
+  workPositionName?: string
+  workOrder?: { userAddress?: { detail?: string } | null } | null
+  /** 1: the last return failed, the driver did not get the containers. */
+  riderNoPick?: Code
+  pickTime?: string
+  riderVoucherList?: VoucherFile[] | null
+  riderRemark?: string
+  saleVoucherList?: VoucherFile[] | null
+  saleRemark?: string
+  returnTime?: string
+  voucherList?: VoucherFile[] | null
+  remark?: string
+  /** The page's own selection mark, never sent. */
+  checked?: boolean
+}
+
+/** The number of containers and their amount of one status. */
+export interface TurnoverCount {
+  count?: number
+  total?: Money
+}
+
+export interface TurnoverReturn {
+  id: Id
+  /** The key the voucher photo is stored under. */
+  voucher?: string
+  remark: string
+  /** "YYYY-MM-DD" */
+  prePickTime: string
+}
+
+/** An invoice application of one order; `status` "2" waiting, "3" closed, "4" revoked, "5" issued. */
+export interface CompanyInvoice {
+  id?: Id
+  workOrderId?: Id
+  businessNumber?: Id
+  companyId?: Id
+  /** "pe" personal, "cm" company. */
+  category?: 'pe' | 'cm' | string
+  invoiceType?: string
+  invoiceContentCategory?: string
+  title?: string
+  taxNumber?: string
+  contactsEmail?: string
+  memo?: string
+  contacts?: string
+  contactsPhone?: string
+  contactsAddress?: string
+  address?: string
+  phoneNumber?: string
+  bankName?: string
+  bankAccount?: string
+  drawer?: string
+  paymentTime?: string
+  status?: Code
+  statusName?: string
+  auditReason?: string
+  invoiceFileList?: { requestUrl?: string; srcFileName?: string }[] | null
+  createTime?: string
+}
+
+/** A title the shop used before, offered again by the form. */
+export interface InvoiceHistoryOption {
+  id?: Id
+  title?: string
+  memo?: string
+  contacts?: string
+  contactsEmail?: string
+  category?: string
+  invoiceType?: string
+  taxNumber?: string
+  address?: string
+}
+
+/** The company's bank fields an invoice application copies. */
+export interface CompanyBank {
+  openBank?: string
+  bankCardCode?: string
+}

@@ -36,6 +36,31 @@ describe('downloads', () => {
   })
 
   it.each([
+    ['opens in a new window while the tap is active', true, { opener: {} }, 'window'],
+    ['is saved once the tap has expired', false, { opener: {} }, 'download'],
+    ['is saved when the browser blocks the window', true, null, 'download'],
+  ])('a PDF %s', async (_name, active, opened, how) => {
+    vi.stubGlobal('fetch', answer(200, new Blob(['%PDF-1.3'], { type: 'application/octet-stream' })))
+    vi.stubGlobal('navigator', { ...navigator, userActivation: { isActive: active } })
+    const open = vi.fn((_url?: string | URL, _target?: string) => opened as Window | null)
+    vi.stubGlobal('open', open)
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download)
+    })
+    const made: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (made.push(blob as Blob), 'blob:invoice'))
+    const { tempFilePath } = await downloadFile({ url: '/f/发票.pdf' })
+    const { savedFilePath } = await saveFile(tempFilePath)
+    await openDocument({ filePath: savedFilePath, fileType: 'pdf', showMenu: true })
+    expect(made[0].type).toBe('application/pdf')
+    expect(open.mock.calls.map((c) => c[0])).toEqual(active ? ['blob:invoice'] : [])
+    expect(clicked).toEqual(how === 'download' ? ['发票.pdf'] : [])
+    // The viewer gets no hold on the app's window.
+    if (how === 'window') expect(opened?.opener).toBeNull()
+  })
+
+  it.each([
     ['the encoded form', "attachment; filename*=UTF-8''%E9%85%8D%E9%80%81%E5%8D%95.xlsx", '配送单.xlsx'],
     ['a percent-encoded plain form', 'attachment; filename="%E9%85%8D%E9%80%81%E5%8D%95.xlsx"', '配送单.xlsx'],
     ['the plain form when the encoded one is broken', 'attachment; filename="a.xlsx"; filename*=UTF-8\'\'%E9%85', 'a.xlsx'],

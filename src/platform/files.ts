@@ -1,7 +1,8 @@
 // The clipboard and downloaded files: writing text to the clipboard, downloading a file with request
 // headers into a temporary file, reading it as text, saving it for good and opening it as a document.
 // In a browser a file is a Blob held here under its path; "opening" it offers it as a download with
-// its name and type, which is what a browser can do with a spreadsheet.
+// its name and type, which is what a browser can do with a spreadsheet. A PDF opens in the browser's
+// own viewer in a new window while the user's tap still allows one, else it is saved the same way.
 import { downloadName, offerDownload } from './fileNames'
 
 /** Writes text to the clipboard; rejects when the browser allows neither way. */
@@ -101,11 +102,23 @@ export interface OpenDocumentOptions {
   showMenu?: boolean
 }
 
-/** Opens a saved file with the system's viewer; the browser offers it as a download under its name. */
+const PDF = 'application/pdf'
+
+// A window opens only within the activation of a tap; without that the browser would block it.
+function tapStillActive(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  return activation?.isActive === true
+}
+
+/** Opens a saved file with the system's viewer: a PDF in the browser's viewer, anything else as a download. */
 export async function openDocument(options: OpenDocumentOptions): Promise<void> {
   const file = fileAt(options.filePath, 'openDocument')
-  const address = URL.createObjectURL(file.blob)
-  offerDownload(address, file.name)
+  const pdf = options.fileType === 'pdf' || file.blob.type === PDF
+  const blob = pdf && file.blob.type !== PDF ? new Blob([file.blob], { type: PDF }) : file.blob
+  const address = URL.createObjectURL(blob)
+  const viewer = pdf && tapStillActive() ? window.open(address, '_blank') : null
+  if (viewer) viewer.opener = null
+  else offerDownload(address, file.name)
   // The download has its own copy once started.
   setTimeout(() => URL.revokeObjectURL(address), 60_000)
 }

@@ -1,8 +1,9 @@
 // The controls the "my_pages" sub-package's pages draw, registered when the package loads.
-import { Button, Cell, Empty, Popup, Search, SwipeCell, Switch, Tab, Tabs, Tag, TimePicker, Uploader } from 'vant'
+import { Button, Cell, Empty, Loading, Popup, Search, SwipeCell, Switch, Tab, Tabs, Tag, TimePicker, Uploader } from 'vant'
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
 import 'vant/es/empty/style/index'
+import 'vant/es/loading/style/index'
 import 'vant/es/popup/style/index'
 import 'vant/es/search/style/index'
 import 'vant/es/swipe-cell/style/index'
@@ -15,4 +16,19 @@ import 'vant/es/uploader/style/index'
 import { registerControls } from '@/platform/controls'
 import mapControl from '@/platform/mapControl'
 
-registerControls([Button, Cell, Empty, Popup, Search, SwipeCell, Switch, Tab, Tabs, Tag, TimePicker, Uploader, mapControl])
+registerControls([
+  Button,
+  Cell,
+  Empty,
+  Loading,
+  Popup,
+  Search,
+  SwipeCell,
+  Switch,
+  Tab,
+  Tabs,
+  Tag,
+  TimePicker,
+  Uploader,
+  mapControl,
+])

@@ -126,10 +126,14 @@ describe('loading the record', () => {
     expect(shell.requests).toEqual([])
   })
 
-  it('a refused load is told and leaves the form as it was', async () => {
+  it('a refused load shows why in place of the form, and "重新加载" asks again', async () => {
     const vm = await open(fresh, { [QUERY]: ok(null, { success: false, message: '商户不存在' }) })
-    expect(shell.toasts()).toEqual(['商户不存在'])
-    expect(vm.model).toEqual({})
+    expect(shell.page().find('.load-state--failed').text()).toContain('商户不存在')
+    expect([shell.page().find('.merchant-auth__submit').exists(), vm.model]).toEqual([false, {}])
+    shell.answers[QUERY] = () => ok(structuredClone(fresh))
+    await shell.page().find('.load-state__retry').trigger('click')
+    await shell.settle()
+    expect(shell.page().find('.merchant-auth__submit').exists()).toBe(true)
   })
 
   it('a rejected record shows its reason', async () => {

@@ -52,6 +52,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/afterSales'),
   await import('./domains/containers'),
   await import('./domains/invoice'),
+  await import('./domains/merchant'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

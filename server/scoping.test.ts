@@ -847,6 +847,75 @@ const ENDPOINTS: Row[] = [
       expect(r.body).toMatchObject({ success: false, message: INVOICE_MESSAGES.noFile })
     },
   },
+  // Merchant identification and messages.
+  {
+    endpoint: 'PUT /base/company/shopAuthentication',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('PUT', '/base/company/shopAuthentication', {
+          token: me.token,
+          headers,
+          body: { id: them.shops[0], contact: '某', name: '某', phone: '13800000000', sysServeAreaId: SEED.areaId },
+        })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (them) => {
+      const seeded = JSON.parse(readFileSync(path.join(t.demo.state.seedDir, 'companies.json'), 'utf8')) as { id: string }[]
+      expect(t.demo.state.findCompany(them.shops[0])).toEqual(seeded.find((c) => c.id === them.shops[0]))
+    },
+  },
+  {
+    endpoint: 'POST /shopCompany/submitApproval',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/shopCompany/submitApproval', {
+          token: me.token,
+          headers,
+          body: { shopId: them.shops[0], contact: '某', name: '某' },
+        })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (them) => expect(t.demo.state.findCompany(them.shops[0])?.approval).toBeUndefined(),
+  },
+  {
+    endpoint: 'GET /sys/sysAnnouncementSend/getMyAnnouncementSend',
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        them.shops.map((id) =>
+          t.call('GET', `/sys/sysAnnouncementSend/getMyAnnouncementSend?userId=${id}&msgCategory=1`, {
+            token: me.token,
+            headers,
+          }),
+        ),
+      ),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'PUT /sys/sysAnnouncementSend/editByAnnIdAndUserId, GET /sys/announcement/queryById',
+    setup: async (them) => {
+      const sends = t.demo.state.db.announcementSends as { anntId: string; shopId: string; readFlag: string }[]
+      return { anntId: sends.find((s) => s.shopId === them.shops[0] && s.readFlag === '0')!.anntId }
+    },
+    attempt: (me, them, made, headers) =>
+      Promise.all([
+        t.call('PUT', '/sys/sysAnnouncementSend/editByAnnIdAndUserId', {
+          token: me.token,
+          headers,
+          body: { anntId: made.anntId, userId: them.shops[0] },
+        }),
+        t.call('PUT', '/sys/sysAnnouncementSend/editByAnnIdAndUserId', {
+          token: me.token,
+          headers,
+          body: { anntId: made.anntId, userId: me.shops[0] },
+        }),
+        t.call('GET', `/sys/announcement/queryById?id=${made.anntId}`, { token: me.token, headers }),
+      ]),
+    answer: (r) => expect(r.body).toMatchObject({ success: false, result: null }),
+    intact: async (them, made) => {
+      const sends = t.demo.state.db.announcementSends as { anntId: string; shopId: string; readFlag: string }[]
+      expect(sends.find((s) => s.shopId === them.shops[0] && s.anntId === made.anntId)?.readFlag).toBe('0')
+    },
+  },
 ]
 
 // The headers a client could add to widen its reach; none may.

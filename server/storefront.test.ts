@@ -144,7 +144,7 @@ describe('unread messages', () => {
       sysMsgTotal: 3,
     })
     expect((await counts(SEED.token, SEED.masterShopId)).result).toMatchObject({ anntMsgTotal: 3, sysMsgTotal: 3 })
-    expect((await counts(SEED.otherToken, SEED.otherShopId)).result).toMatchObject({ anntMsgTotal: 1, sysMsgTotal: 0 })
+    expect((await counts(SEED.otherToken, SEED.otherShopId)).result).toMatchObject({ anntMsgTotal: 3, sysMsgTotal: 0 })
   })
 
   it.each([

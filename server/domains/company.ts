@@ -2,6 +2,7 @@ import { sessionOf } from '../core/auth'
 import { fail, ok } from '../core/envelope'
 import type { Router } from '../core/router'
 import type { DemoState } from '../state'
+import { companyView } from './merchant'
 
 export const COMPANY_NOT_FOUND = '商户不存在'
 
@@ -15,7 +16,7 @@ export function register(router: Router, state: DemoState): void {
       const user = state.findUser(userId)
       const company = id === '' ? undefined : state.findCompany(id)
       if (!company || !user || (company.id !== companyId && !state.canActFor(user, company.id))) return fail(COMPANY_NOT_FOUND)
-      return ok(structuredClone(company))
+      return ok(companyView(state, company))
     },
     { auth: true },
   )

@@ -13,6 +13,7 @@ import { registerHooks as orderHooks } from './orderList'
 import { registerHooks as afterSalesHooks } from './afterSales'
 import { registerHooks as containerHooks } from './containers'
 import { registerHooks as invoiceHooks } from './invoice'
+import { registerHooks as merchantHooks } from './merchant'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -28,6 +29,7 @@ export function register(router: Router, state: DemoState): void {
   afterSalesHooks(router, state)
   containerHooks(router, state)
   invoiceHooks(router, state)
+  merchantHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

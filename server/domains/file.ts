@@ -17,7 +17,7 @@ export interface FileRecord {
   filePath: string
   srcFileName: string
   fileSize: number
-  fileObj: { id: string; fileId: string; objectId: string; objectType: string }
+  fileObj: { id: string; fileId: string; objectId: string; objectType: string; scene: string }
   createBy: string
   createTime: string
 }
@@ -86,7 +86,7 @@ export function register(router: Router, state: DemoState): void {
         filePath,
         srcFileName,
         fileSize: file.data.length,
-        fileObj: { id: state.newId(), fileId: id, objectId, objectType },
+        fileObj: { id: state.newId(), fileId: id, objectId, objectType, scene: objectType },
         createBy: userId,
         createTime: time,
       }

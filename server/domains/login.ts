@@ -5,6 +5,7 @@ import type { Router } from '../core/router'
 import { isShopUser, registerShopUser, text } from '../core/accounts'
 import type { DemoState, User } from '../state'
 import { fieldsOf } from '../core/body'
+import { ACCOUNT_CLOSED } from './merchant'
 
 // Refusals of the sign-in calls never contain "登录": the app would take them for an expired log-in.
 export const BAD_PHONE = '手机号格式不正确'
@@ -79,6 +80,7 @@ export function register(router: Router, state: DemoState): void {
       return fail(sent.wrongTries >= SMS_MAX_WRONG_TRIES ? SMS_TOO_MANY_TRIES : BAD_SMS_CODE)
     }
     const known = state.findUserByPhone(phone)
+    if (known?.deregistered) return fail(ACCOUNT_CLOSED)
     if (known && !isShopUser(known)) return fail(NOT_A_SHOP)
     // A code serves one sign-in.
     codes.delete(phone)
@@ -91,6 +93,7 @@ export function register(router: Router, state: DemoState): void {
     const password = sent === undefined || sent === null ? '' : String(sent)
     // The account is the user name; the phone number is accepted as well.
     const user = account ? (state.db.users.find((u) => u.username === account) ?? state.findUserByPhone(account)) : undefined
+    if (user?.deregistered) return fail(ACCOUNT_CLOSED)
     if (!user || !password || !checkPassword(user, password)) return fail(BAD_PASSWORD)
     if (!isShopUser(user)) return fail(NOT_A_SHOP)
     return ok(state.loginResult(user))

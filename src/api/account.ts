@@ -1,7 +1,17 @@
 // Accounts, sign-in and company. The refreshes into storage and store are services (services.ts).
 import { getAction, postAction, type RequestOptions } from '@/util/request'
 import { get, post, put, type Call } from './define'
-import type { Company, Id, LoginResult, PermissionEntry, RelatedCompany, Salesperson, UserInfo } from './types'
+import type {
+  ApprovalBody,
+  Company,
+  Id,
+  LoginResult,
+  PermissionEntry,
+  RelatedCompany,
+  Salesperson,
+  SupplierQualification,
+  UserInfo,
+} from './types'
 
 // Both resolve with the envelope whatever its code: the pages show their own message.
 export const getSysUserWxBindByPassword = (body: {
@@ -38,9 +48,11 @@ export const getUserAddShopUser = post('/user/shopping/addUserShopping')
 export const getUserInfo = get<UserInfo, { id: Id }>('/user/shopping/queryById')
 export const getUserCheckUserByPhone = get<unknown, { phone: string }>('/user/checkUserByPhone')
 export const getCompanyQueryById = get<Company, { id: Id }>('/base/company/queryById')
-export const getCompanyShopAuthentication = put('/base/company/shopAuthentication')
-export const shopCompanySubmitApproval = post('/shopCompany/submitApproval')
-export const getCompanyQueryQualificationById = get('/base/company/queryQualificationById')
+export const getCompanyShopAuthentication = put<unknown, Partial<Company>>('/base/company/shopAuthentication')
+export const shopCompanySubmitApproval = post<unknown, ApprovalBody>('/shopCompany/submitApproval')
+export const getCompanyQueryQualificationById = get<SupplierQualification | null, { id: Id }>(
+  '/base/company/queryQualificationById',
+)
 export const getSupplierQueryById = get<Company>('/base/company/querySupplierById')
 export const checkInSubmitOrder = get('/base/company/checkInSubmitOrder')
 export const getCompanyEdit = put('/base/company/edit')

@@ -729,3 +729,103 @@ export interface CompanyBank {
   openBank?: string
   bankCardCode?: string
 }
+
+// Merchant identification, settings and messages.
+
+/** The scene of a qualification image: the `objectType` of its upload. */
+export type QualificationScene =
+  | 'sitePlanFileKey'
+  | 'businessFileKey'
+  | 'licenceFileKey'
+  | 'sitePlanApprovalFileKey'
+  | 'businessApprovalFileKey'
+  | 'licenceApprovalFileKey'
+
+/** An uploaded file's link to its group: the key it is stored under and the scene it was sent with. */
+export interface FileLink {
+  id?: Id
+  fileId?: Id
+  objectId: string
+  objectType: string
+  scene?: string
+}
+
+/** The three image groups of a record or of its change request: a key and the stored images of each. */
+export interface QualificationGroups {
+  sitePlanFileKey?: string
+  businessFileKey?: string
+  licenceFileKey?: string
+  sitePlanFileList?: FileRecord[] | null
+  businessFileList?: FileRecord[] | null
+  licenceFileList?: FileRecord[] | null
+}
+
+export interface Company extends QualificationGroups {
+  statusName?: string
+  /** Why the identification was refused (status "3"). */
+  errorRemark?: string
+  /** Set: the qualification images are locked and a change request brings new ones. */
+  authFlag?: Code | boolean | null
+  openBank?: string
+  bankCardCode?: string
+  longitude?: Code
+  latitude?: Code
+  sysProvince?: Code
+  sysCity?: Code
+  serveAreaId?: Id
+  orgServeAreaId?: Id
+  suitServeAreaIds?: string
+  suitServeAreaNames?: string
+  sysServeAreaName?: string
+  approval?: QualificationGroups | null
+}
+
+/** A certified shop's change request. */
+export interface ApprovalBody {
+  shopId: Id
+  contact?: string
+  name?: string
+  remark?: string
+  sitePlanFileKey?: string
+  businessFileKey?: string
+  licenceFileKey?: string
+  category: '3'
+  sitePlanFileList: FileLink[]
+  businessFileList: FileLink[]
+  licenceFileList: FileLink[]
+}
+
+/** A supplier's qualification as its shop page shows it. */
+export interface SupplierQualification {
+  name?: string
+  /** Business licence number. */
+  creditCode?: string
+  /** Business registration number. */
+  regNumber?: string
+  sitePlanFileList?: FileRecord[] | null
+  businessFileList?: FileRecord[] | null
+  licenceFileList?: FileRecord[] | null
+}
+
+/** A message as the list gives it; `anntId` names the message, `id` the line. */
+export interface AnnouncementEntry {
+  id: Id
+  anntId: Id
+  title?: string | null
+  /** An older spelling some records carry instead of `title`. */
+  titile?: string | null
+  /** "1" a notice, "2" a system message. */
+  msgCategory?: Code
+  /** 1 read; anything else unread. */
+  readFlag?: Code | null
+}
+
+/** A message in full. */
+export interface Announcement {
+  title?: string | null
+  sender?: string | null
+  sendTime?: string | null
+  orderCode?: string | null
+  /** HTML. */
+  msgContent?: string | null
+}

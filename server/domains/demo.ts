@@ -10,6 +10,8 @@ import type { Router } from '../core/router'
 import { registerHooks as categoryHooks } from './category'
 import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
+import { registerHooks as debtHooks } from './debts'
+import { registerHooks as billHooks } from './bills'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -21,6 +23,8 @@ export function register(router: Router, state: DemoState): void {
   const bad = (error: string, status = 400) => reply(status, { ok: false, error })
   categoryHooks(router, state)
   payHooks(router, state)
+  debtHooks(router, state)
+  billHooks(router, state)
   orderHooks(router, state)
 
   router.post('/__demo/reset', () => {

@@ -145,6 +145,8 @@ export function register(router: Router, state: DemoState): void {
         'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
         'Content-Disposition': `attachment; filename="${encodeURIComponent(name)}"; filename*=UTF-8''${encodeURIComponent(name)}`,
         'Access-Control-Expose-Headers': 'Content-Disposition',
+        // A workbook is a zip already; sent as it is, its length is what the app counts its progress against.
+        'Content-Encoding': 'identity',
       })
     },
     { auth: true },

@@ -53,6 +53,8 @@ const DOMAINS: Domain[] = [
   await import('./domains/containers'),
   await import('./domains/invoice'),
   await import('./domains/merchant'),
+  await import('./domains/debts'),
+  await import('./domains/bills'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

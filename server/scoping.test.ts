@@ -20,6 +20,7 @@ import { USER_NOT_FOUND } from './domains/user'
 import { CONTAINER_MESSAGES } from './domains/containers'
 import { FILE_PREFIX as INVOICE_FILE_PREFIX, INVOICE_MESSAGES } from './domains/invoice'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
+import { DEBT_MESSAGES } from './domains/debts'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
 
 let t: TestServer
@@ -205,6 +206,14 @@ async function victimInvoice(them: Shop): Promise<Made> {
 }
 const invoicesIntact = async (_them: Shop, made: Made) =>
   expect(JSON.stringify([t.demo.state.db.companyInvoices, t.demo.state.db.invoiceHistoryOptions])).toBe(made.before)
+
+/** The victim owes one sorting debt of 12.50. */
+async function victimDebts(them: Shop): Promise<Made> {
+  await t.hook('POST', 'debts/list', { shopId: them.shops[0], amounts: ['12.50'] })
+  return { debts: JSON.stringify(t.demo.state.db.sortingDebts) }
+}
+/** March 2024 in epoch ms, China time: the seeded bills' month. */
+const BILL_MONTH = [Date.parse('2024-03-01T00:00:00+08:00'), Date.parse('2024-03-31T23:59:59+08:00')]
 
 const ENDPOINTS: Row[] = [
   {
@@ -916,6 +925,64 @@ const ENDPOINTS: Row[] = [
       expect(sends.find((s) => s.shopId === them.shops[0] && s.anntId === made.anntId)?.readFlag).toBe('0')
     },
   },
+  // Sorting debts and bills.
+  {
+    endpoint: 'GET /wallet/shop/getWalletDebtList',
+    setup: async (them) => victimDebts(them),
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `/wallet/shop/getWalletDebtList?status=1&shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'POST /shopBill/repayment/prepay',
+    setup: async (them) => victimDebts(them),
+    attempt: (me, them, _m, headers) =>
+      Promise.all([
+        t.call('POST', '/shopBill/repayment/prepay', {
+          token: me.token,
+          headers,
+          body: { amount: 12.5, payTypeCode: 4, miniProgram: 1, shopId: them.shops[0] },
+        }),
+        // Without a shop id it is the intruder's own debts, of which it has none.
+        t.call('POST', '/shopBill/repayment/prepay', { token: me.token, headers, body: { amount: 12.5, payTypeCode: 4 } }),
+      ]),
+    answer: (r) => expect(r.body).toMatchObject({ success: false, result: null }),
+    intact: async (_them, made) => expect(JSON.stringify(t.demo.state.db.sortingDebts)).toBe(made.debts),
+  },
+  {
+    endpoint: 'POST /shopBill/repayment/queryPayResult',
+    setup: async (them) => {
+      await victimDebts(them)
+      const { outTradeNo } = (
+        await t.call('POST', '/shopBill/repayment/prepay', { token: them.token, body: { amount: 12.5, payTypeCode: 4 } })
+      ).body.result
+      await t.hook('POST', 'pay/settle', { tradeNo: outTradeNo, outcome: 'paid' })
+      return { outTradeNo }
+    },
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('POST', '/shopBill/repayment/queryPayResult', {
+          token: me.token,
+          headers,
+          body: { payTypeCode: 4, orderNo: made.outTradeNo },
+        })
+        .then((r) => [r]),
+    // The victim's paid trade is no paid result for the intruder.
+    answer: refused(DEBT_MESSAGES.noTrade),
+  },
+  ...['/shopBill/summation', '/shopBill/pageList', '/shopBill/exportData'].map((path): Row => ({
+    endpoint: `GET ${path}`,
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `${path}?startTime=${BILL_MONTH[0]}&endTime=${BILL_MONTH[1]}&shopId=${them.shops[0]}`, {
+          token: me.token,
+          headers,
+        })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+  })),
 ]
 
 // The headers a client could add to widen its reach; none may.

@@ -14,6 +14,8 @@ import { registerHooks as afterSalesHooks } from './afterSales'
 import { registerHooks as containerHooks } from './containers'
 import { registerHooks as invoiceHooks } from './invoice'
 import { registerHooks as merchantHooks } from './merchant'
+import { registerHooks as debtHooks } from './debts'
+import { registerHooks as billHooks } from './bills'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -25,6 +27,8 @@ export function register(router: Router, state: DemoState): void {
   const bad = (error: string, status = 400) => reply(status, { ok: false, error })
   categoryHooks(router, state)
   payHooks(router, state)
+  debtHooks(router, state)
+  billHooks(router, state)
   orderHooks(router, state)
   afterSalesHooks(router, state)
   containerHooks(router, state)

@@ -37,7 +37,8 @@ export interface Trade {
   id: string
   /** The payment trade number (`outTradeNo`). */
   tradeNo: string
-  kind: 'order'
+  /** What it pays: an order, or the shop's sorting debts (`orderId` empty). */
+  kind: 'order' | 'repayment'
   orderId: string
   shopId: string
   /** The kind it turned into: 1 wallet, 2 WeChat, 3 wallet + WeChat, 4 Alipay, 5 wallet + Alipay. */
@@ -67,6 +68,9 @@ const PAID_STATES = new Set(['draft', 'finish', 'afterServer'])
 export const isPaidOrder = (order: Pick<WorkOrder, 'status'>) => PAID_STATES.has(String(order.status))
 
 export const tradesOf = (state: DemoState) => collection<Trade>(state, 'payTrades')
+
+/** How a trade that pays no order settles, by its kind (the domain of what it pays registers it). */
+export const otherSettlers = new Map<Trade['kind'], (state: DemoState, trade: Trade, outcome: TradeState) => TradeState>()
 /** Fen of a stored amount; a missing or unreadable one counts as 0. */
 export const fenOf = (value: unknown): Fen => parseFen(value) ?? 0
 
@@ -88,7 +92,7 @@ function prepayAnswer(trade: Trade, origin: string) {
   }
 }
 
-const pageQuery = (trade: Trade) => `tradeNo=${encodeURIComponent(trade.tradeNo)}&key=${encodeURIComponent(trade.pageKey)}`
+export const pageQuery = (trade: Trade) => `tradeNo=${encodeURIComponent(trade.tradeNo)}&key=${encodeURIComponent(trade.pageKey)}`
 
 /**
  * Settles a pending trade. "paid" pays the order, once and at one go: the frozen wallet part is taken,
@@ -98,6 +102,8 @@ const pageQuery = (trade: Trade) => `tradeNo=${encodeURIComponent(trade.tradeNo)
  */
 export function settleTrade(state: DemoState, trade: Trade, outcome: TradeState): TradeState {
   if (trade.state !== 'pending' || outcome === 'pending') return trade.state
+  const other = otherSettlers.get(trade.kind)
+  if (other) return other(state, trade, outcome)
   const order = ordersOf(state).find((o) => o.id === trade.orderId)
   const wallet = walletOf(state, trade.shopId)
   const walletFen = fenOf(trade.walletPart)
@@ -201,7 +207,7 @@ export function prepay(
 }
 
 /** This server's own origin as the caller reached it. */
-function originOf(ctx: RequestContext): string {
+export function originOf(ctx: RequestContext): string {
   const host = ctx.header('host').trim()
   return /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : ''
 }
@@ -266,9 +272,9 @@ function alipayPage(state: DemoState, trade: Trade) {
   return page(
     '支付宝',
     `<header style="${ALIPAY_BLUE}">支付宝 · 收银台（演示）</header><main>
-<div class="row"><span>订单编号</span><span class="order-code">${escapeHtml(order?.code)}</span></div>
+<div class="row"><span>订单编号</span><span class="order-code">${escapeHtml(order?.code ?? (trade.kind === 'repayment' ? '分拣欠款还款' : ''))}</span></div>
 <div class="row"><span>交易号</span><span>${escapeHtml(trade.tradeNo)}</span></div>
-<div class="row"><span>订单金额</span><span>¥${escapeHtml(order?.amount)}</span></div>
+<div class="row"><span>订单金额</span><span>¥${escapeHtml(order?.amount ?? trade.channelPart)}</span></div>
 <div class="row"><span>余额已付</span><span class="wallet-part">¥${escapeHtml(trade.walletPart)}</span></div>
 <div>需付款</div><div class="amount">¥${escapeHtml(trade.channelPart)}</div>
 <div class="state">${escapeHtml(TRADE_STATE_TEXT[trade.state])}</div>${actions}</main>`,

@@ -1,6 +1,6 @@
 // Bills and wallet.
 import { get, getNothing, post, postWithOptions } from './define'
-import type { Id, OrderPaymentDetail, Page, PrepayAnswer, WalletAmount } from './types'
+import type { BillTotals, BillWindow, Id, OrderPaymentDetail, Page, PrepayAnswer, WalletAmount } from './types'
 
 export const getShopOrderPaymentDetail = get<OrderPaymentDetail | null, { orderId: Id }>(
   '/shopBill/business/getShopOrderPaymentDetail',
@@ -17,7 +17,7 @@ export const getWorkBillOrderPayWorkOrder = postWithOptions<
 >('/shopBill/order/prepay')
 export const getWorkBillOrderPayWorkOrderCheck = get('/shopBill/order/prepay')
 export const getWorkBillOrderRecharge = post<PrepayAnswer>('/shopBill/recharge/prepay')
-export const getWorkIncomeAndExpenseSummary = get<Record<string, unknown>>('/shopBill/summation')
+export const getWorkIncomeAndExpenseSummary = get<BillTotals | null, BillWindow>('/shopBill/summation')
 export const getWalletAmount = getNothing<WalletAmount>('/wallet/shop/getWalletAmount')
 export const queryMyCompany = getNothing<WalletAmount>('/wallet/shop/getWalletAmount')
 export const getWalletFreezeList = get<Page<unknown>>('/wallet/shop/getWalletFreezeList')

@@ -829,3 +829,65 @@ export interface Announcement {
   /** HTML. */
   msgContent?: string | null
 }
+
+// Sorting debts and bills.
+/** A sorting debt as the debt list answers it. */
+export interface SortingDebt {
+  debtNo: Id
+  id?: Id
+  /** Yuan, as a number or its text. */
+  debtAmount?: Money | null
+  createTime?: string
+  sourceTypeStr?: string
+  diffWalletDebtVo?: { workOrderCode?: string | null } | null
+}
+
+/** The body of a repayment prepay. */
+export interface RepaymentRequest {
+  amount: number
+  payTypeCode: number
+  miniProgram: number
+  wxOpenId: string
+}
+
+/** The body of a repayment result query; `orderNo` is the trade number of the prepay answer. */
+export interface RepaymentResultQuery {
+  payTypeCode: number
+  miniProgram: number
+  wxOpenId: string
+  orderNo?: string
+}
+
+/** The body of the WeChat open-id request of the payment pages. */
+export interface OpenIdRequest {
+  code: string
+  type: 'shopping'
+  sourceType: 'shopping'
+  encryptedData: string
+  iv: string
+}
+
+/** The totals of a bill window, amounts as text. */
+export interface BillTotals {
+  summationAmount?: Money
+  consumptionAmount?: Money
+  refundAmount?: Money
+  afterSaleAmount?: Money
+}
+
+/** One money movement of the bills. */
+export interface BillLine {
+  id?: Id
+  payType?: string
+  billMasterId?: string
+  createTime?: string
+  billAmount?: Money
+  /** 1 a refund, 2 a payment. */
+  incomeOrExpense?: Code
+}
+
+/** A bill window in epoch milliseconds. */
+export interface BillWindow {
+  startTime: number
+  endTime: number
+}

@@ -6,6 +6,7 @@ import {
   Empty,
   Loading,
   Picker,
+  PickerGroup,
   Popup,
   Radio,
   RadioGroup,
@@ -24,6 +25,7 @@ import 'vant/es/date-picker/style/index'
 import 'vant/es/empty/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/picker/style/index'
+import 'vant/es/picker-group/style/index'
 import 'vant/es/popup/style/index'
 import 'vant/es/radio/style/index'
 import 'vant/es/radio-group/style/index'
@@ -45,6 +47,7 @@ registerControls([
   Empty,
   Loading,
   Picker,
+  PickerGroup,
   Popup,
   Radio,
   RadioGroup,

@@ -73,6 +73,26 @@ describe('downloads', () => {
     expect(savedFilePath.replace(/^_doc\/saved\/\d+_/, '')).toBe(name)
   })
 
+  it('tells the progress piece by piece against the announced size, and keeps the whole file', async () => {
+    const pieces = ['PK', 'sheet', 'end']
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(new TextEncoder().encode(piece))
+        controller.close()
+      },
+    })
+    vi.stubGlobal('fetch', answer(200, body, { 'Content-Length': '10', 'Content-Type': XLSX }))
+    const seen: [number, number][] = []
+    const { tempFilePath } = await downloadFile({ url: '/x', onProgress: (received, total) => seen.push([received, total]) })
+    expect(seen).toEqual([
+      [0, 10],
+      [2, 10],
+      [7, 10],
+      [10, 10],
+    ])
+    expect(await readFileText(tempFilePath)).toBe('PKsheetend')
+  })
+
   it('an answer other than 200 keeps no file; no answer at all rejects with an errMsg', async () => {
     vi.stubGlobal('fetch', answer(404, 'nope'))
     expect(await downloadFile({ url: '/x' })).toEqual({ statusCode: 404, tempFilePath: '' })

@@ -34,6 +34,8 @@ export async function setClipboardData(data: string): Promise<void> {
 export interface DownloadFileOptions {
   url: string
   header?: Record<string, string>
+  /** Told the bytes received so far and the whole size (0 when the answer does not say) as they come. */
+  onProgress?: (received: number, total: number) => void
 }
 
 export interface DownloadFileResult {
@@ -66,13 +68,30 @@ export async function downloadFile(options: DownloadFileOptions): Promise<Downlo
   if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
   let blob: Blob
   try {
-    blob = await res.blob()
+    blob = options.onProgress && res.body ? await readCounting(res, options.onProgress) : await res.blob()
   } catch (err) {
     throw { errMsg: `downloadFile:fail ${String((err as Error)?.message ?? err)}` }
   }
   const tempFilePath = `${TEMP}${++serial}`
   held.set(tempFilePath, { name: downloadName(res.headers.get('content-disposition'), options.url), blob })
   return { statusCode: 200, tempFilePath }
+}
+
+/** The body as a Blob, telling `onProgress` of every piece. */
+async function readCounting(res: Response, onProgress: (received: number, total: number) => void): Promise<Blob> {
+  const total = Number(res.headers.get('content-length')) || 0
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader()
+  const parts: Uint8Array[] = []
+  let received = 0
+  onProgress(0, total)
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    received += value.byteLength
+    onProgress(received, total)
+  }
+  return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
 }
 
 function fileAt(path: string, call: string): HeldFile {

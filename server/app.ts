@@ -55,6 +55,8 @@ const DOMAINS: Domain[] = [
   await import('./domains/merchant'),
   await import('./domains/debts'),
   await import('./domains/bills'),
+  await import('./domains/couponCenter'),
+  await import('./domains/recharge'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

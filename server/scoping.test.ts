@@ -21,6 +21,8 @@ import { CONTAINER_MESSAGES } from './domains/containers'
 import { FILE_PREFIX as INVOICE_FILE_PREFIX, INVOICE_MESSAGES } from './domains/invoice'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { DEBT_MESSAGES } from './domains/debts'
+import { WALLET_MESSAGES } from './domains/wallet'
+import { RECHARGE_MESSAGES } from './domains/recharge'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
 
 let t: TestServer
@@ -983,6 +985,112 @@ const ENDPOINTS: Row[] = [
         .then((r) => [r]),
     answer: refused(SHOP_FORBIDDEN),
   })),
+  // Wallet flow, freezes, recharge and the coupon centre.
+  {
+    endpoint: 'GET /wallet/shop/getWalletTransactionList',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `/wallet/shop/getWalletTransactionList?pageSize=100&shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: (r, me) => {
+      const own = (t.demo.state.db.walletLedger as { shopId: string; transactionNo: string }[]).filter(
+        (l) => l.shopId === me.shops[0],
+      )
+      expect(r.body.result.records.map((l: { transactionNo: string }) => l.transactionNo).sort()).toEqual(
+        own.map((l) => l.transactionNo).sort(),
+      )
+    },
+  },
+  {
+    endpoint: 'GET /wallet/shop/getWalletTransactionDetail',
+    setup: async (them) => ({
+      no: (t.demo.state.db.walletLedger as { shopId: string; transactionNo: string }[]).find((l) => l.shopId === them.shops[0])!
+        .transactionNo,
+    }),
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('GET', `/wallet/shop/getWalletTransactionDetail?transactionNo=${made.no}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: refused(WALLET_MESSAGES.noTransaction),
+  },
+  {
+    endpoint: 'GET /wallet/shop/getWalletFreezeList',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `/wallet/shop/getWalletFreezeList?pageSize=100&shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: (r, me) => {
+      const own = (t.demo.state.db.walletFreezes as { shopId: string }[]).filter((f) => f.shopId === me.shops[0])
+      expect(r.body.result.total).toBe(own.length)
+    },
+  },
+  {
+    endpoint: 'POST /shopBill/recharge/prepay',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/shopBill/recharge/prepay', {
+          token: me.token,
+          headers,
+          body: { rechargeConfigId: '1790000000000099201', payTypeCode: 4, shopId: them.shops[0], wxOpenId: '' },
+        })
+        .then((r) => [r]),
+    // The trade is the token's shop's.
+    answer: (r, me) => {
+      const trade = (t.demo.state.db.rechargeTrades as { tradeNo: string; shopId: string }[]).find(
+        (x) => x.tradeNo === r.body.result.outTradeNo,
+      )
+      expect(trade?.shopId).toBe(me.shops[0])
+    },
+  },
+  {
+    endpoint: 'POST /shopBill/recharge/queryPayResult',
+    setup: async (them) => {
+      const r = await t.call('POST', '/shopBill/recharge/prepay', {
+        token: them.token,
+        body: { rechargeConfigId: '1790000000000099201', payTypeCode: 4, wxOpenId: '' },
+      })
+      return { tradeNo: r.body.result.outTradeNo }
+    },
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('POST', '/shopBill/recharge/queryPayResult', { token: me.token, headers, body: { outTradeNo: made.tradeNo } })
+        .then((r) => [r]),
+    answer: refused(RECHARGE_MESSAGES.noTrade),
+  },
+  {
+    endpoint: 'GET /shop/coupon/received/list',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `/shop/coupon/received/list?status=1&pageSize=100&shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: (r, me) => {
+      const own = new Set(
+        (t.demo.state.db.shopCoupons as { id: string; shopId: string }[])
+          .filter((c) => c.shopId === me.shops[0])
+          .map((c) => c.id),
+      )
+      for (const c of r.body.result.records as { id: string }[]) expect(own.has(c.id)).toBe(true)
+    },
+  },
+  {
+    endpoint: 'POST /shop/coupon/receive',
+    setup: async (them) => ({
+      before: JSON.stringify((t.demo.state.db.shopCoupons as { shopId: string }[]).filter((c) => c.shopId === them.shops[0])),
+    }),
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/shop/coupon/receive', {
+          token: me.token,
+          headers,
+          body: { couponId: '1790000000000099101', shopId: them.shops[0] },
+        })
+        .then((r) => [r]),
+    answer: (r) => expect(r.body.success).toBe(true),
+    intact: async (them, made) =>
+      expect(
+        JSON.stringify((t.demo.state.db.shopCoupons as { shopId: string }[]).filter((c) => c.shopId === them.shops[0])),
+      ).toBe(made.before),
+  },
 ]
 
 // The headers a client could add to widen its reach; none may.

@@ -16,6 +16,7 @@ import { registerHooks as invoiceHooks } from './invoice'
 import { registerHooks as merchantHooks } from './merchant'
 import { registerHooks as debtHooks } from './debts'
 import { registerHooks as billHooks } from './bills'
+import { registerHooks as rechargeHooks } from './recharge'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -34,6 +35,7 @@ export function register(router: Router, state: DemoState): void {
   containerHooks(router, state)
   invoiceHooks(router, state)
   merchantHooks(router, state)
+  rechargeHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

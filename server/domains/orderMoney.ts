@@ -43,7 +43,8 @@ export function refundOrder(state: DemoState, order: WorkOrder): Fen {
   const freed = closePendingPayment(state, order)
   if (!wasPaid(order) || order.refund) return freed
   const wallet = fenOf(order.transactionAmount)
-  if (wallet > 0) moveWallet(walletOf(state, order.buyShopId), wallet, 0)
+  if (wallet > 0)
+    moveWallet(walletOf(state, order.buyShopId), wallet, 0, { status: '订单退款', remark: `订单${order.code ?? ''}取消退款` })
   const refund: OrderRefund = {
     walletAmount: formatFen(wallet),
     channelAmount: formatFen(fenOf(order.paymentAmount)),

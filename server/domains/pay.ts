@@ -13,7 +13,7 @@ import { ownShopId } from '../core/scope'
 import type { DemoState } from '../state'
 import { collection } from './orderLines'
 import { ORDER_MESSAGES, ordersOf, ownOrder, type WorkOrder } from './order'
-import { DEBTS_MESSAGE, DEBTS_RESULT, availableFen, moveWallet, owedFen, walletOf } from './wallet'
+import { DEBTS_MESSAGE, DEBTS_RESULT, availableFen, moveWallet, owedFen, setWallet, walletOf } from './wallet'
 
 /** How long an order may be paid after it was placed. */
 export const PAY_WINDOW_MS = 600000
@@ -224,7 +224,7 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 }
 
-function page(title: string, body: string, status = 200) {
+export function page(title: string, body: string, status = 200) {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>
 body{margin:0;font:15px/1.6 -apple-system,"PingFang SC",sans-serif;background:#f5f5f5;color:#222}
 header{padding:14px 16px;color:#fff;font-weight:600}main{margin:12px;padding:16px;background:#fff;border-radius:8px}
@@ -241,17 +241,17 @@ const hidden = (fields: Record<string, string>) =>
     .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
     .join('')
 
-function button(action: string, fields: Record<string, string>, text: string, style = '') {
+export function button(action: string, fields: Record<string, string>, text: string, style = '') {
   return `<form method="post" action="${escapeHtml(action)}">${hidden(fields)}<button type="submit"${style ? ` class="primary" style="${escapeHtml(style)}"` : ''}>${escapeHtml(text)}</button></form>`
 }
 
-const TRADE_STATE_TEXT: Record<TradeState, string> = {
+export const TRADE_STATE_TEXT: Record<TradeState, string> = {
   pending: '待付款',
   paid: '付款成功',
   failed: '付款失败',
   closed: '交易已关闭',
 }
-const ALIPAY_BLUE = 'background:#1677ff'
+export const ALIPAY_BLUE = 'background:#1677ff'
 const WECHAT_GREEN = 'background:#07c160'
 
 /** The trade a stand-in page names, when its secret matches. */
@@ -446,8 +446,7 @@ export function registerHooks(router: Router, state: DemoState): void {
     )
       return bad('amounts must be decimal amounts ≥ 0')
     const wallet = walletOf(state, shop.id)
-    wallet.availableBalance = formatFen(available)
-    if (frozen !== undefined) wallet.freezeBalance = formatFen(frozen)
+    setWallet(wallet, available, frozen)
     return reply(200, { ok: true, wallet })
   })
 

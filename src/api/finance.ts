@@ -1,6 +1,17 @@
 // Bills and wallet.
-import { get, getNothing, post, postWithOptions } from './define'
-import type { BillTotals, BillWindow, Id, OrderPaymentDetail, Page, PrepayAnswer, WalletAmount } from './types'
+import { get, getNothing, postWithOptions } from './define'
+import type {
+  BillTotals,
+  BillWindow,
+  Id,
+  OrderPaymentDetail,
+  Page,
+  PrepayAnswer,
+  WalletAmount,
+  WalletFreeze,
+  WalletTransaction,
+  WalletTransactionDetail,
+} from './types'
 
 export const getShopOrderPaymentDetail = get<OrderPaymentDetail | null, { orderId: Id }>(
   '/shopBill/business/getShopOrderPaymentDetail',
@@ -16,11 +27,22 @@ export const getWorkBillOrderPayWorkOrder = postWithOptions<
   { orderId: Id | undefined; payTypeCode: number; wxOpenId: string }
 >('/shopBill/order/prepay')
 export const getWorkBillOrderPayWorkOrderCheck = get('/shopBill/order/prepay')
-export const getWorkBillOrderRecharge = post<PrepayAnswer>('/shopBill/recharge/prepay')
+/** A recharge of one preset; takes request options: an attempt carries its own `Idempotency-Key`. */
+export const getWorkBillOrderRecharge = postWithOptions<
+  PrepayAnswer,
+  { wxOpenId: string; rechargeConfigId: Id; payTypeCode: number }
+>('/shopBill/recharge/prepay')
 export const getWorkIncomeAndExpenseSummary = get<BillTotals | null, BillWindow>('/shopBill/summation')
 export const getWalletAmount = getNothing<WalletAmount>('/wallet/shop/getWalletAmount')
 export const queryMyCompany = getNothing<WalletAmount>('/wallet/shop/getWalletAmount')
-export const getWalletFreezeList = get<Page<unknown>>('/wallet/shop/getWalletFreezeList')
-export const getWalletTransactionDetail = get('/wallet/shop/getWalletTransactionDetail')
+export const getWalletFreezeList = get<Page<WalletFreeze>, { order: 'desc'; pageNo: number; pageSize: number }>(
+  '/wallet/shop/getWalletFreezeList',
+)
+export const getWalletTransactionDetail = get<WalletTransactionDetail, { transactionNo: string }>(
+  '/wallet/shop/getWalletTransactionDetail',
+)
 export const getShopIncomeAndExpenseList = get<Page<unknown>>('/wallet/shop/getWalletTransactionList')
-export const getWorkIncomeAndExpenseList = get<Page<unknown>>('/wallet/shop/getWalletTransactionList')
+export const getWorkIncomeAndExpenseList = get<
+  Page<WalletTransaction>,
+  { order: 'desc'; pageNo: number; pageSize: number; endDate: string }
+>('/wallet/shop/getWalletTransactionList')

@@ -891,3 +891,52 @@ export interface BillWindow {
   startTime: number
   endTime: number
 }
+
+// Wallet flow, frozen amounts, coupons and recharge.
+/** One move of the wallet: 1 money in, anything else money out. */
+export interface WalletTransaction {
+  transactionNo: string
+  createTime?: string | number
+  transactionType?: Code
+  transactionStatus?: string
+  amount?: Money
+  afterBalance?: Money
+}
+
+export interface WalletTransactionDetail {
+  transactionNo?: string
+  transactionStatus?: string
+  amount?: Money
+  paymentChannelName?: string
+  transactionDate?: string | number
+  billNo?: string
+  remark?: string
+}
+
+export interface WalletFreeze {
+  freezeNo: string
+  createTime?: string | number
+  amount?: Money
+}
+
+/** A coupon of the coupons page: the order page's record and, once used, when. */
+export interface WalletCoupon extends Coupon {
+  useTime?: string | null
+}
+
+/** A recharge the platform sells: its amount is paid, its gift comes on top. */
+export interface RechargeConfig {
+  id: Id
+  name?: string
+  amount?: Money
+  title?: string
+  gift?: Money
+}
+
+/** What the back end knows of a recharge trade; only `paid` means the money is in. */
+export interface RechargeResult {
+  outTradeNo?: string
+  state?: 'pending' | 'paid' | 'failed' | 'closed'
+  paid?: boolean
+  amount?: Money
+}

@@ -231,6 +231,23 @@ const screens: Screen[] = [
     phone: LISI,
     ready: '.apply-after-sales__reason',
   },
+  // Wallet flow, frozen amounts, coupons, balance and recharge.
+  { name: 'wallet balance', route: 'my_pages/accountBalance/AccountBalance', ready: '.account-balance__value:not(:empty)' },
+  { name: 'recharge', route: 'my_pages/accountBalance/AccountRecharge', ready: '.coupon-card' },
+  { name: 'wallet flow', route: 'my_pages/balanceSchedule/BalanceSchedule', ready: '.balance-schedule__item' },
+  {
+    name: 'wallet move',
+    route: 'my_pages/balanceSchedule/BalanceDetail',
+    query: '?transactionNo=TX2026120101100520101',
+    ready: '.balance-detail__mark',
+  },
+  { name: 'frozen amounts', route: 'my_pages/frozenList/frozenList', phone: LISI, ready: '.frozen-list__item' },
+  {
+    name: 'coupons',
+    route: 'my_pages/couponView/CouponView',
+    ready: '.coupon-card',
+    then: { open: (page) => activePage(page).getByRole('tab', { name: '已过期' }).click(), shows: '.coupon-card--expired' },
+  },
 ]
 
 /** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */

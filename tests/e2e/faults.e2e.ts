@@ -223,6 +223,34 @@ const ROWS: Row[] = [
     calls: [dict('aftermarket_type'), get('/work/aftermarketOrder/queryByIdAllItem')],
     record: { path: '/work/aftermarketOrder/queryByIdAllItem', money: '提交' },
   },
+  // Wallet flow, frozen amounts, coupons, balance and recharge.
+  { name: 'wallet balance', url: '/my_pages/accountBalance/AccountBalance', open: 'direct', calls: [wallet] },
+  {
+    name: 'recharge',
+    url: '/my_pages/accountBalance/AccountRecharge',
+    open: 'direct',
+    calls: [get('/finance/rechargeConfig/shop/list'), detail(get('/finance/rechargeConfig/coupon/list'))],
+  },
+  {
+    name: 'wallet flow',
+    url: '/my_pages/balanceSchedule/BalanceSchedule',
+    open: 'direct',
+    calls: [get('/wallet/shop/getWalletTransactionList')],
+  },
+  {
+    name: 'wallet move',
+    url: '/my_pages/balanceSchedule/BalanceDetail?transactionNo=TX2026120101100520101',
+    open: 'direct',
+    calls: [get('/wallet/shop/getWalletTransactionDetail')],
+  },
+  {
+    name: 'frozen amounts',
+    url: '/my_pages/frozenList/frozenList',
+    open: 'direct',
+    phone: LI,
+    calls: [get('/wallet/shop/getWalletFreezeList')],
+  },
+  { name: 'coupons', url: '/my_pages/couponView/CouponView', open: 'direct', calls: [get('/shop/coupon/available/list')] },
 ]
 
 interface Kind {

@@ -16,6 +16,7 @@ import { ORDER_MESSAGES } from './domains/order'
 import { PAY_MESSAGES } from './domains/pay'
 import { OFTEN_BUY_MESSAGES } from './domains/oftenBuy'
 import { USER_NOT_FOUND } from './domains/user'
+import { QUALIFICATION_NEEDS_SMS } from './domains/supplier'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { SEED, startTestServer, type TestServer } from './test-helpers'
 
@@ -573,6 +574,30 @@ const ENDPOINTS: Row[] = [
       )
       expect(r.body.result.availableBalance).toBe(Number(own?.availableBalance ?? 0))
     },
+  },
+  // Search history and supplier qualification.
+  {
+    endpoint: 'PUT /shop/product/weight/hideHistoryByShopId',
+    setup: async () => ({ history: JSON.stringify(t.demo.state.db.searchHistory) }),
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('PUT', `/shop/product/weight/hideHistoryByShopId?shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (_them, made) => expect(JSON.stringify(t.demo.state.db.searchHistory)).toBe(made.history),
+  },
+  {
+    endpoint: 'GET /base/company/queryQualificationById',
+    // The victim has passed its code check; the intruder has not.
+    setup: async (them) => {
+      const phone = them.token === SEED.token ? SEED.userPhone : SEED.otherUserPhone
+      await t.call('POST', '/sms/sendMsg', { token: them.token, body: { type: 3, phone } })
+      await t.call('POST', '/sms/check', { token: them.token, body: { type: 3, phone, code: '123456' } })
+      return {}
+    },
+    attempt: (me, _them, _m, headers) =>
+      t.call('GET', `/base/company/queryQualificationById?id=${SEED.supplierId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(QUALIFICATION_NEEDS_SMS),
   },
 ]
 

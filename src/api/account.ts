@@ -1,7 +1,7 @@
 // Accounts, sign-in and company. The refreshes into storage and store are services (services.ts).
 import { getAction, postAction, type RequestOptions } from '@/util/request'
 import { get, post, put, type Call } from './define'
-import type { Company, Id, LoginResult, PermissionEntry, RelatedCompany, Salesperson, UserInfo } from './types'
+import type { Company, Id, LoginResult, PermissionEntry, RelatedCompany, Salesperson, Supplier, UserInfo } from './types'
 
 // Both resolve with the envelope whatever its code: the pages show their own message.
 export const getSysUserWxBindByPassword = (body: {
@@ -15,8 +15,8 @@ export const getSysUserWxBindBySmsCode = get<LoginResult, { mobile: string; smsC
 )
 export const getSysSms = (body: { phone: string; type: string }): Call<unknown> =>
   postAction('/sms/sendMsg', body, { custom: { needBack: true } })
-export const getSmsSendMsg = post('/sms/sendMsg')
-export const getSmsCheck = post('/sms/check')
+export const getSmsSendMsg = post<unknown, { type: number; phone: string }>('/sms/sendMsg')
+export const getSmsCheck = post<unknown, { type: number; phone: string; code: string }>('/sms/check')
 export const getSysUserCheckSmsCode = post('/sys/user/checkSmsCode')
 
 // The master company of a multi-store account travels as a header, never in the query or body.
@@ -41,7 +41,7 @@ export const getCompanyQueryById = get<Company, { id: Id }>('/base/company/query
 export const getCompanyShopAuthentication = put('/base/company/shopAuthentication')
 export const shopCompanySubmitApproval = post('/shopCompany/submitApproval')
 export const getCompanyQueryQualificationById = get('/base/company/queryQualificationById')
-export const getSupplierQueryById = get<Company>('/base/company/querySupplierById')
+export const getSupplierQueryById = get<Supplier, { id: Id }>('/base/company/querySupplierById')
 export const checkInSubmitOrder = get('/base/company/checkInSubmitOrder')
 export const getCompanyEdit = put('/base/company/edit')
 export const addSalesman = post('/shopCompany/addSalesperson')

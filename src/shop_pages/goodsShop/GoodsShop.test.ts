@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { store } from '@/store'
+import type { ProductCategory } from '@/api'
 import GoodsShop, { CODE_WAIT_S, flattenCategories } from './GoodsShop.vue'
 
 // The shared card is its own component; here a stand-in whose button hands its first model up.
@@ -34,7 +35,7 @@ const ADD = '/work/shopCartList/addBatch'
 const COMPANY = { id: 'shop-1', status: '2' }
 const USER = { id: 'u1', phone: '13800000001', sysServerAreaId: 'area-1', roleList: [{ type: 'shopping' }] }
 
-const node = (id: string, children: unknown[] = []) => ({ id, name: id, children })
+const node = (id: string, children: ProductCategory[] = []): ProductCategory => ({ id, name: id, children })
 const CATEGORIES = [node('A', [node('A1', [node('A1a'), node('A1b')]), node('A2', [node('A2a')])]), node('B', [node('B1')])]
 const product = (id: string) => ({ id, name: '商品' + id, productEntityModelList: [{ id: 'm' + id, entityId: id }] })
 

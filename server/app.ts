@@ -57,6 +57,8 @@ const DOMAINS: Domain[] = [
   await import('./domains/bills'),
   await import('./domains/couponCenter'),
   await import('./domains/recharge'),
+  await import('./domains/search'),
+  await import('./domains/supplier'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

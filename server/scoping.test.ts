@@ -19,6 +19,7 @@ import { OFTEN_BUY_MESSAGES } from './domains/oftenBuy'
 import { USER_NOT_FOUND } from './domains/user'
 import { CONTAINER_MESSAGES } from './domains/containers'
 import { FILE_PREFIX as INVOICE_FILE_PREFIX, INVOICE_MESSAGES } from './domains/invoice'
+import { QUALIFICATION_NEEDS_SMS } from './domains/supplier'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { DEBT_MESSAGES } from './domains/debts'
 import { WALLET_MESSAGES } from './domains/wallet'
@@ -1090,6 +1091,30 @@ const ENDPOINTS: Row[] = [
       expect(
         JSON.stringify((t.demo.state.db.shopCoupons as { shopId: string }[]).filter((c) => c.shopId === them.shops[0])),
       ).toBe(made.before),
+  },
+  // Search history and supplier qualification.
+  {
+    endpoint: 'PUT /shop/product/weight/hideHistoryByShopId',
+    setup: async () => ({ history: JSON.stringify(t.demo.state.db.searchHistory) }),
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('PUT', `/shop/product/weight/hideHistoryByShopId?shopId=${them.shops[0]}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (_them, made) => expect(JSON.stringify(t.demo.state.db.searchHistory)).toBe(made.history),
+  },
+  {
+    endpoint: 'GET /base/company/queryQualificationById',
+    // The victim has passed its code check; the intruder has not.
+    setup: async (them) => {
+      const phone = them.token === SEED.token ? SEED.userPhone : SEED.otherUserPhone
+      await t.call('POST', '/sms/sendMsg', { token: them.token, body: { type: 3, phone } })
+      await t.call('POST', '/sms/check', { token: them.token, body: { type: 3, phone, code: '123456' } })
+      return {}
+    },
+    attempt: (me, _them, _m, headers) =>
+      t.call('GET', `/base/company/queryQualificationById?id=${SEED.supplierId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(QUALIFICATION_NEEDS_SMS),
   },
 ]
 

@@ -199,6 +199,12 @@ describe.each([
     ['GET', `/temp/activityProduct/getActivityItemVoByActivityId?findServerAreaId=default&tempType=4&activityId=${FLASH}`],
     ['GET', '/work/workOrder/getToastList'],
     ['GET', '/base/invite/getInviteAppendEvent?inviteCode=ACT1XHQ'],
+    // Search, promotion and supplier pages.
+    ['GET', '/pro/productX/realTimeSearch?name=%E8%8F%9C&pageNo=1&pageSize=10'],
+    ['GET', '/temp/activityProduct/getActivityPageInfo?activityId=1790000000000003007&pageNo=1&pageSize=10'],
+    ['GET', `/base/company/querySupplierById?id=${SEED.supplierId}`],
+    ['GET', `/portal/pro/productCategory/getTree?column=sort&order=asc&companyId=${SEED.supplierId}`],
+    ['GET', `/portal/pro/productEntity/getCategoryTreeByCompany?companyId=${SEED.supplierId}`],
   ])('%s %s', async (method, path, body?: unknown) => {
     let tk = token
     if (tk === 'expired') {

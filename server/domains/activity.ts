@@ -22,6 +22,10 @@ interface Activity {
   endTime: string
   serveAreaIds: string[]
   picture: string | null
+  /** 1–5: the kind of price rule; `requireNum` its threshold or amount, `reducePrice` its reduction. */
+  ruleType?: number
+  requireNum?: number
+  reducePrice?: number
   /** The promotion price of each model, decimal text. */
   items: { modelId: string; activityPrice: string }[]
 }
@@ -56,13 +60,16 @@ export function register(router: Router, state: DemoState): void {
     }
   }
 
-  function activityAnswer(activity: Activity, viewer: Viewer, paging: Query) {
-    const { items, picture, daily, serveAreaIds: _areas, ...rest } = structuredClone(activity)
-    // Products taken off the shelf leave the promotion.
-    const live = items.flatMap((item) => {
+  // Products taken off the shelf leave the promotion.
+  const liveItems = (activity: Activity) =>
+    activity.items.flatMap((item) => {
       const found = findModel(state, item.modelId)
       return found && String(found.product.status) === ON_SALE ? [{ ...found, activityPrice: item.activityPrice }] : []
     })
+
+  function activityAnswer(activity: Activity, viewer: Viewer, paging: Query) {
+    const { items: _items, picture, daily, serveAreaIds: _areas, ...rest } = structuredClone(activity)
+    const live = liveItems(activity)
     // A daily sale's day is China's, on the demo clock, whatever the host's zone.
     const day = nowOf(state).date
     return {
@@ -70,6 +77,7 @@ export function register(router: Router, state: DemoState): void {
       startTime: daily ? `${day} ${activity.startTime}` : activity.startTime,
       endTime: daily ? `${day} ${activity.endTime}` : activity.endTime,
       fileIdList: picturesOf(picture),
+      coverIdList: picturesOf(picture),
       productEntityModelPage: pageOf(
         live,
         { pageNo: paging.pageNo, pageSize: paging.pageSize },
@@ -106,5 +114,15 @@ export function register(router: Router, state: DemoState): void {
         a.id === (q.activityId ?? '').trim() && (!q.tempType || a.tempType === q.tempType) && a.serveAreaIds.includes(v.areaId),
     )
     return ok(found.map((a) => activityAnswer(a, v, q)))
+  })
+
+  // One page of an activity's models, priced for the viewer's own area; an unknown activity has none.
+  router.get('/temp/activityProduct/getActivityPageInfo', (ctx) => {
+    const activity = activities().find((a) => a.id === (ctx.query.activityId ?? '').trim())
+    if (!activity) return ok(pageOf([], ctx.query))
+    const v = viewer(ctx)
+    return ok(
+      pageOf(liveItems(activity), ctx.query, { map: (i) => itemAnswer(activity, i.product, i.model, i.activityPrice, v) }),
+    )
   })
 }

@@ -6,6 +6,7 @@ import { catalogueScope, serveAreaIdsOf } from '../core/scope'
 import type { DemoState, Product, ProductModel } from '../state'
 import { inCategory, sortSign } from './category'
 import { picturesOf } from './pictures'
+import { nameMatches, recordSearch } from './search'
 
 export const ON_SALE = '2'
 export const DEFAULT_AREA_ID = 'default'
@@ -99,8 +100,14 @@ export function register(router: Router, state: DemoState): void {
     // A category lists the products of every category below it.
     const ofCategory = inCategory(state, q.categoryId)
     let found = products().filter(
-      (p) => ofCategory(p) && (labels.length === 0 || listOf(p.labelIds).some((l) => labels.includes(l))) && !excluded.has(p.id),
+      (p) =>
+        ofCategory(p) &&
+        (labels.length === 0 || listOf(p.labelIds).some((l) => labels.includes(l))) &&
+        !excluded.has(p.id) &&
+        nameMatches(p.name, q.name),
     )
+    // A first page searched by name goes into the shop's history.
+    if (ctx.session && (q.pageNo ?? '1') === '1') recordSearch(state, ctx.session.companyId, q.name)
     const byPrice = sortSign(q.order)
     const bySales = sortSign(q.saleOrder)
     const firstPrice = (p: Product) => (p.models[0] ? (priceFen(p.models[0], viewer) ?? 0) : 0)
@@ -110,12 +117,16 @@ export function register(router: Router, state: DemoState): void {
         (byPrice !== 0 ? byPrice * (firstPrice(a) - firstPrice(b)) : 0) ||
         b.weight - a.weight,
     )
-    return ok(pageOf(found, q, { filters: ['status', 'sysCompanyId', 'name'], map: (p) => productAnswer(p, viewer) }))
+    return ok(pageOf(found, q, { filters: ['status', 'sysCompanyId'], map: (p) => productAnswer(p, viewer) }))
   })
 
   router.get('/shop/product/weight/getHotSearch', () => {
     const words = (state.db.hotSearchWords ?? []) as SearchWord[]
-    return ok([...words].sort((a, b) => Number(b.searchNum) - Number(a.searchNum)).map((w) => structuredClone(w)))
+    return ok(
+      [...words]
+        .sort((a, b) => Number(b.searchNum) - Number(a.searchNum))
+        .map((w) => ({ ...structuredClone(w), name: w.keyword })),
+    )
   })
 
   // The shop's own searches, newest first; a visitor has none.

@@ -48,6 +48,17 @@ export function subtreeIds(state: DemoState, id: string): Set<string> {
   return out
 }
 
+/** The categories holding a company's products on sale, with every category above them. */
+export function companyCategoryIds(state: DemoState, companyId: string): Set<string> {
+  const byId = new Map(categories(state).map((c) => [c.id, c]))
+  const out = new Set<string>()
+  for (const p of state.db.products) {
+    if (p.sysCompanyId !== companyId || String(p.status) !== '2') continue
+    for (let c = byId.get(p.categoryId); c && !out.has(c.id); c = byId.get(c.parentId)) out.add(c.id)
+  }
+  return out
+}
+
 /** A filter of products by category: the whole subtree of the one asked, or every product when none is. */
 export function inCategory(state: DemoState, categoryId: unknown): (p: Product) => boolean {
   const id = typeof categoryId === 'string' ? categoryId.trim() : ''
@@ -82,11 +93,14 @@ export function register(router: Router, state: DemoState): void {
     )
   })
 
-  // The whole tree, each level in `sort` order; `checkShow` 1 leaves out hidden categories and what is under them.
+  // The whole tree, each level in `sort` order; `checkShow` 1 leaves out hidden categories and what is under them;
+  // a `companyId` keeps the categories of that company's products.
   router.get('/portal/pro/productCategory/getTree', (ctx) => {
     const shownOnly = String(ctx.query.checkShow ?? '') === '1'
     const desc = ctx.query.column === 'sort' && ctx.query.order === 'desc' ? -1 : 1
-    const all = categories(state).filter((c) => !shownOnly || c.status === '1')
+    const companyId = ctx.query.companyId?.trim()
+    const ofCompany = companyId ? companyCategoryIds(state, companyId) : undefined
+    const all = categories(state).filter((c) => (!shownOnly || c.status === '1') && (!ofCompany || ofCompany.has(c.id)))
     const childrenOf = (parentId: string): unknown[] =>
       all
         .filter((c) => c.parentId === parentId)

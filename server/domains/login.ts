@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, ok } from '../core/envelope'
 import { memory } from '../core/objects'
 import type { Router } from '../core/router'
+import { sessionOf } from '../core/auth'
 import { isShopUser, registerShopUser, text } from '../core/accounts'
 import type { DemoState, User } from '../state'
 import { fieldsOf } from '../core/body'
@@ -48,6 +49,18 @@ export function checkPassword(user: User, password: string): boolean {
   return expected.length === given.length && timingSafeEqual(expected, given)
 }
 
+/** How long a passed check of a kind stays valid for the shop that passed it. */
+export const SMS_PASS_TTL_MS = 30 * 60 * 1000
+
+/** Checks a shop passed, by kind ("3": seeing supplier qualifications), with when each lapses. */
+export const smsPasses = (state: DemoState) => memory(state, 'smsPasses', () => new Map<string, number>())
+const passKey = (type: string, shopId: string) => `${type}:${shopId}`
+
+/** The shop passed an SMS check of `type` within the last SMS_PASS_TTL_MS. */
+export function hasPassedSms(state: DemoState, type: string, shopId: string): boolean {
+  return (smsPasses(state).get(passKey(type, shopId)) ?? 0) > Date.now()
+}
+
 export function register(router: Router, state: DemoState): void {
   // Codes and send times live with the db, so a reset forgets them (and lifts the limits).
   const sentCodes = () => memory(state, 'smsCodes', () => new Map<string, SentCode>())
@@ -67,18 +80,42 @@ export function register(router: Router, state: DemoState): void {
     return ok(null, '验证码已发送')
   })
 
+  // The refusal of a code that does not hold, or undefined when it does (the caller then spends it).
+  function codeRefusal(phone: string, code: string): string | undefined {
+    const sent = sentCodes().get(phone)
+    if (!sent || sent.expiresAt <= Date.now()) return BAD_SMS_CODE
+    // Guessing is bounded: a voided code stays refused, even with the right digits, until a new one is sent.
+    if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) return SMS_TOO_MANY_TRIES
+    if (sent.code !== code) {
+      sent.wrongTries++
+      return sent.wrongTries >= SMS_MAX_WRONG_TRIES ? SMS_TOO_MANY_TRIES : BAD_SMS_CODE
+    }
+    return undefined
+  }
+
+  // A code check for the signed-in user's own phone; a passed check of a kind is kept for the token's shop.
+  router.post(
+    '/sms/check',
+    (ctx) => {
+      const fields = fieldsOf(ctx.body)
+      const phone = text(fields.phone)
+      const { userId, companyId } = sessionOf(ctx)
+      if (state.findUser(userId)?.phone !== phone) return fail(BAD_SMS_CODE)
+      const refusal = codeRefusal(phone, text(fields.code))
+      if (refusal) return fail(refusal)
+      sentCodes().delete(phone)
+      smsPasses(state).set(passKey(text(fields.type), companyId), Date.now() + SMS_PASS_TTL_MS)
+      return ok(null)
+    },
+    { auth: true },
+  )
+
   router.get('/sys/wxBindBySmsCode', (ctx) => {
     const phone = text(ctx.query.mobile)
     const code = text(ctx.query.smsCode)
     const codes = sentCodes()
-    const sent = codes.get(phone)
-    if (!sent || sent.expiresAt <= Date.now()) return fail(BAD_SMS_CODE)
-    // Guessing is bounded: a voided code stays refused, even with the right digits, until a new one is sent.
-    if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) return fail(SMS_TOO_MANY_TRIES)
-    if (sent.code !== code) {
-      sent.wrongTries++
-      return fail(sent.wrongTries >= SMS_MAX_WRONG_TRIES ? SMS_TOO_MANY_TRIES : BAD_SMS_CODE)
-    }
+    const refusal = codeRefusal(phone, code)
+    if (refusal) return fail(refusal)
     const known = state.findUserByPhone(phone)
     if (known?.deregistered) return fail(ACCOUNT_CLOSED)
     if (known && !isShopUser(known)) return fail(NOT_A_SHOP)

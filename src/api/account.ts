@@ -9,6 +9,7 @@ import type {
   PermissionEntry,
   RelatedCompany,
   Salesperson,
+  Supplier,
   SupplierQualification,
   UserInfo,
 } from './types'
@@ -25,8 +26,8 @@ export const getSysUserWxBindBySmsCode = get<LoginResult, { mobile: string; smsC
 )
 export const getSysSms = (body: { phone: string; type: string }): Call<unknown> =>
   postAction('/sms/sendMsg', body, { custom: { needBack: true } })
-export const getSmsSendMsg = post('/sms/sendMsg')
-export const getSmsCheck = post('/sms/check')
+export const getSmsSendMsg = post<unknown, { type: number; phone: string }>('/sms/sendMsg')
+export const getSmsCheck = post<unknown, { type: number; phone: string; code: string }>('/sms/check')
 export const getSysUserCheckSmsCode = post('/sys/user/checkSmsCode')
 
 // The master company of a multi-store account travels as a header, never in the query or body.
@@ -53,7 +54,7 @@ export const shopCompanySubmitApproval = post<unknown, ApprovalBody>('/shopCompa
 export const getCompanyQueryQualificationById = get<SupplierQualification | null, { id: Id }>(
   '/base/company/queryQualificationById',
 )
-export const getSupplierQueryById = get<Company>('/base/company/querySupplierById')
+export const getSupplierQueryById = get<Supplier, { id: Id }>('/base/company/querySupplierById')
 export const checkInSubmitOrder = get('/base/company/checkInSubmitOrder')
 export const getCompanyEdit = put('/base/company/edit')
 export const addSalesman = post('/shopCompany/addSalesperson')

@@ -2,7 +2,17 @@
 import { getAction, putAction } from '@/util/request'
 import { get, getNothing, noCompanyAuth, post, type Call } from './define'
 import { ACTIVITY_ITEMS_PATH, GRID_PATH, TEMPLATE_TOP_PATH } from './paths'
-import type { ActivityModel, DynamicTemplate, Id, Page, Product, ProductCategory, ProductLabel } from './types'
+import type {
+  ActivityModel,
+  DynamicTemplate,
+  Id,
+  Page,
+  Product,
+  ProductCategory,
+  ProductLabel,
+  PromotionActivity,
+  SearchWord,
+} from './types'
 
 // Queries are object types rather than interfaces, so a page may keep one in its list filters.
 
@@ -40,8 +50,8 @@ export type ActivityItemsQuery = {
 }
 
 export const getTopProductEntity = get<Page<Product>, GridQuery>(GRID_PATH)
-export const getHistoryList = getNothing<Page<unknown>>('/shop/product/weight/getHistorySearch')
-export const getHotList = getNothing<unknown[]>('/shop/product/weight/getHotSearch')
+export const getHistoryList = getNothing<Page<SearchWord | string>>('/shop/product/weight/getHistorySearch')
+export const getHotList = getNothing<SearchWord[]>('/shop/product/weight/getHotSearch')
 
 /** The shop id travels in the path's query; the body carries nothing of its own. */
 export const clearHistory = (query?: { shopId?: string | number } | null): Call<unknown> =>
@@ -56,7 +66,7 @@ export const getCollectEntityList = get('/pro/collectEntity/list')
 export const getCollectList = get('/shop/product/collect/list')
 export const getPriceCompareApplyGetLatestApply = get('/shop/price/compare/apply/getLatestApply')
 export const getPriceCompareApplyPage = get('/shop/price/compare/apply/page')
-export const getTempActivityQueryByIds = (query?: { ids: string; findServerAreaId?: Id }): Call<unknown> =>
+export const getTempActivityQueryByIds = (query?: { ids: string; findServerAreaId?: Id }): Call<PromotionActivity[] | null> =>
   getAction('/temp/activity/queryByIds', query, noCompanyAuth)
 export const getTempActivityProductGetActivityItem = (query?: never): Call<unknown> =>
   getAction('/temp/activityProduct/getActivityItem', query, noCompanyAuth)
@@ -67,9 +77,10 @@ export const getProductLabelList = get<
   { status: string; display: string; type: string; column: string; order: string }
 >('/pro/productLabel/list')
 /** The category tree: the top categories with their `children`. */
-export const getProductCategoryTree = get<ProductCategory[], { column: string; order: string; checkShow: number }>(
-  '/portal/pro/productCategory/getTree',
-)
+export const getProductCategoryTree = get<
+  ProductCategory[],
+  { column: string; order: string; checkShow?: number; companyId?: Id }
+>('/portal/pro/productCategory/getTree')
 /** The dynamic template of a service area by `type` ("top", "special"); failures show no message. */
 export const getDynamicTemplateTopQuiet = (query?: TemplateQuery): Call<DynamicTemplate | null> =>
   getAction(TEMPLATE_TOP_PATH, query, { custom: { toast: false } })

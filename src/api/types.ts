@@ -940,3 +940,58 @@ export interface RechargeResult {
   paid?: boolean
   amount?: Money
 }
+
+// Product search, promotion pages and the supplier shop.
+/** A search text of the shop's history or a hot word; the history may answer bare texts. */
+export interface SearchWord {
+  id?: Id
+  keyword?: string
+  /** The hot word itself. */
+  name?: string
+}
+
+/** A suggested product name while the shop types. */
+export interface SearchSuggestion {
+  id?: Id
+  productName?: string
+}
+
+/** One promoted model of an activity, with its product (`activityProduct`). */
+export interface ActivityProduct extends ProductModel {
+  productEntity?: {
+    id?: Id
+    name?: string
+    brief?: string
+    coverIdList?: FileRecord[] | null
+    fileLabel?: { fileIdList?: FileRecord[] | null } | null
+    fileLabelFootList?: { fileIdList?: FileRecord[] | null }[] | null
+    sysCompanyName?: string
+    orgCompanyName?: string
+  } | null
+  /** Client side: the first cover's address. */
+  url?: string
+}
+
+/** A promotion with its covers and price rule (`ruleType` 1 to 5). */
+export interface PromotionActivity extends Omit<ActivityModel, 'productEntityModelPage'> {
+  coverIdList?: FileRecord[] | null
+  ruleType?: Code | null
+  requireNum?: number | string | null
+  reducePrice?: number | string | null
+  productEntityModelPage?: { records?: ActivityProduct[] | null; pages?: number | string | null } | null
+}
+
+/** A supplier's shop front (`querySupplierById`); an unknown supplier answers an empty record. */
+export interface Supplier {
+  id?: Id
+  name?: string
+  /** "2" qualified, "1" under review, "0", "3" or "4" not qualified. */
+  status?: Code | null
+  openTime?: string | null
+  closeTime?: string | null
+  blurb?: string | null
+  backgroundFileList?: FileRecord[] | null
+  logoFileList?: FileRecord[] | null
+  /** Client side: the SMS check has passed on this visit. */
+  queryQualification?: boolean
+}

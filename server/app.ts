@@ -49,6 +49,9 @@ const DOMAINS: Domain[] = [
   await import('./domains/orderList'),
   await import('./domains/evaluation'),
   await import('./domains/oftenBuy'),
+  await import('./domains/shopUsers'),
+  await import('./domains/mineCounts'),
+  await import('./domains/memberServices'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

@@ -11,6 +11,7 @@ import { registerHooks as categoryHooks } from './category'
 import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
+import { feedbacksOf } from './memberServices'
 import { fieldsOf } from '../core/body'
 
 /**
@@ -166,4 +167,12 @@ export function register(router: Router, state: DemoState): void {
     const order = addFinishedOrder(state, shop.id)
     return reply(200, { ok: true, id: order.id, code: order.code })
   })
+
+  // ?shopId=: the feedback the shop sent, oldest first.
+  router.get('/__demo/feedBacks', (ctx) =>
+    reply(
+      200,
+      feedbacksOf(state).filter((f) => f.shopId === (ctx.query.shopId ?? '')),
+    ),
+  )
 }

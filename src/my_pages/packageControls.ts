@@ -1,7 +1,9 @@
 // The controls the "my_pages" sub-package's pages draw, registered when the package loads.
-import { Button, Empty, Popup, Search, SwipeCell, Tag, TimePicker } from 'vant'
+import { Button, CellGroup, Empty, Picker, Popup, Search, SwipeCell, Tag, TimePicker } from 'vant'
 import 'vant/es/button/style/index'
+import 'vant/es/cell-group/style/index'
 import 'vant/es/empty/style/index'
+import 'vant/es/picker/style/index'
 import 'vant/es/popup/style/index'
 import 'vant/es/search/style/index'
 import 'vant/es/swipe-cell/style/index'
@@ -10,4 +12,4 @@ import 'vant/es/time-picker/style/index'
 import { registerControls } from '@/platform/controls'
 import mapControl from '@/platform/mapControl'
 
-registerControls([Button, Empty, Popup, Search, SwipeCell, Tag, TimePicker, mapControl])
+registerControls([Button, CellGroup, Empty, Picker, Popup, Search, SwipeCell, Tag, TimePicker, mapControl])

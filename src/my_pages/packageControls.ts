@@ -1,6 +1,7 @@
 // The controls the "my_pages" sub-package's pages draw, registered when the package loads.
-import { Button, CellGroup, Empty, Picker, Popup, Search, SwipeCell, Tag, TimePicker } from 'vant'
+import { Button, Cell, CellGroup, Empty, Picker, Popup, Search, SwipeCell, Tag, TimePicker } from 'vant'
 import 'vant/es/button/style/index'
+import 'vant/es/cell/style/index'
 import 'vant/es/cell-group/style/index'
 import 'vant/es/empty/style/index'
 import 'vant/es/picker/style/index'
@@ -12,4 +13,4 @@ import 'vant/es/time-picker/style/index'
 import { registerControls } from '@/platform/controls'
 import mapControl from '@/platform/mapControl'
 
-registerControls([Button, CellGroup, Empty, Picker, Popup, Search, SwipeCell, Tag, TimePicker, mapControl])
+registerControls([Button, Cell, CellGroup, Empty, Picker, Popup, Search, SwipeCell, Tag, TimePicker, mapControl])

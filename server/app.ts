@@ -59,6 +59,9 @@ const DOMAINS: Domain[] = [
   await import('./domains/recharge'),
   await import('./domains/search'),
   await import('./domains/supplier'),
+  await import('./domains/shopUsers'),
+  await import('./domains/mineCounts'),
+  await import('./domains/memberServices'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

@@ -20,6 +20,8 @@ import { USER_NOT_FOUND } from './domains/user'
 import { CONTAINER_MESSAGES } from './domains/containers'
 import { FILE_PREFIX as INVOICE_FILE_PREFIX, INVOICE_MESSAGES } from './domains/invoice'
 import { QUALIFICATION_NEEDS_SMS } from './domains/supplier'
+import { ACCOUNT_MESSAGES } from './domains/shopUsers'
+import { ORDER_COUNTS } from './domains/mineCounts'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { DEBT_MESSAGES } from './domains/debts'
 import { WALLET_MESSAGES } from './domains/wallet'
@@ -1115,6 +1117,86 @@ const ENDPOINTS: Row[] = [
     attempt: (me, _them, _m, headers) =>
       t.call('GET', `/base/company/queryQualificationById?id=${SEED.supplierId}`, { token: me.token, headers }).then((r) => [r]),
     answer: refused(QUALIFICATION_NEEDS_SMS),
+  },
+  // Accounts, the mine tab's figures and the member services.
+  {
+    endpoint: 'GET /user/shopping/list',
+    attempt: (me, them, _m, headers) =>
+      t.call('GET', `/user/shopping/list?sysCompanyId=${them.shops[0]}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+  },
+  {
+    endpoint: 'POST /user/shopping/addUserShopping',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('POST', '/user/shopping/addUserShopping', {
+          token: me.token,
+          headers,
+          body: { phone: '13800000049', password: 'p', sysCompanyId: them.shops[0] },
+        })
+        .then((r) => [r]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async () => expect(t.demo.state.db.users.some((u) => u.phone === '13800000049')).toBe(false),
+  },
+  {
+    endpoint: 'DELETE /user/shopping/deleteBatch',
+    attempt: (me, them, _m, headers) =>
+      t.call('DELETE', `/user/shopping/deleteBatch?ids=${them.userId}`, { token: me.token, headers }).then((r) => [r]),
+    answer: refused(ACCOUNT_MESSAGES.notFound),
+    intact: async (them) => expect(t.demo.state.findUser(them.userId)).toBeDefined(),
+  },
+  {
+    endpoint: 'PUT /sys/user/changPassword',
+    setup: async (them) => ({ password: String(t.demo.state.findUser(them.userId)?.password) }),
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('PUT', `/sys/user/changPassword?username=${t.demo.state.findUser(me.userId)?.username}`, {
+          token: me.token,
+          headers,
+          body: { username: t.demo.state.findUser(them.userId)?.username, password: 'taken-over' },
+        })
+        .then((r) => [r]),
+    answer: refused(ACCOUNT_MESSAGES.notOwn),
+    intact: async (them, made) => expect(t.demo.state.findUser(them.userId)?.password).toBe(made.password),
+  },
+  {
+    endpoint: 'GET /sys/user/editAvatar',
+    attempt: (me, them, _m, headers) =>
+      t
+        .call('GET', `/sys/user/editAvatar?userId=${them.userId}&avatar=${'b'.repeat(32)}`, { token: me.token, headers })
+        .then((r) => [r]),
+    answer: refused(USER_FORBIDDEN),
+  },
+  {
+    endpoint: 'GET /shopCompany/getSalespersonList, POST /shopCompany/addSalesperson',
+    attempt: (me, them, _m, headers) =>
+      Promise.all([
+        t.call('GET', `/shopCompany/getSalespersonList?shopId=${them.shops[0]}`, { token: me.token, headers }),
+        t.call('POST', '/shopCompany/addSalesperson', {
+          token: me.token,
+          headers,
+          body: { phone: '13900000001', id: them.shops[0] },
+        }),
+      ]),
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (them) =>
+      expect((t.demo.state.db.salespersonBindings as { shopId: string }[]).some((b) => b.shopId === them.shops[0])).toBe(false),
+  },
+  {
+    endpoint: 'GET the order counts and /shop/coupon/unused/count',
+    // Each answers the token's own figure, whatever shop the query names.
+    attempt: (me, them, _m, headers) =>
+      Promise.all(
+        [...Object.keys(ORDER_COUNTS), '/shop/coupon/unused/count'].map(async (path) => {
+          const own = await t.call('GET', path, { token: me.token })
+          const named = await t.call('GET', `${path}?shopId=${them.shops[0]}&buyShopId=${them.shops[0]}`, {
+            token: me.token,
+            headers,
+          })
+          return { ...named, body: { ...named.body, own: own.body.result } }
+        }),
+      ),
+    answer: (r) => expect(r.body.result).toEqual(r.body.own),
   },
 ]
 

@@ -18,6 +18,8 @@ export interface ServeArea {
 export interface Role {
   type: string
   name: string
+  /** "shoppingAdmin": the company's administrator of accounts. */
+  roleCode?: string
 }
 
 export interface User {

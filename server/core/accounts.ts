@@ -43,7 +43,9 @@ export function registerShopUser(state: DemoState, phone: string, extra: Partial
     username: phone,
     realname: '',
     phone,
-    roleList: [{ type: 'shopping', name: '商户' }],
+    // The first account of a new company is its main account and administers the others.
+    roleList: [{ type: 'shopping', name: '商户', roleCode: 'shoppingAdmin' }],
+    checkAdmin: '1',
     wxOpenId: '',
     wxUnionId: '',
     companyId,

@@ -18,6 +18,7 @@ import { registerHooks as debtHooks } from './debts'
 import { registerHooks as billHooks } from './bills'
 import { registerHooks as rechargeHooks } from './recharge'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
+import { feedbacksOf } from './memberServices'
 import { fieldsOf } from '../core/body'
 
 /**
@@ -180,4 +181,12 @@ export function register(router: Router, state: DemoState): void {
     const order = addFinishedOrder(state, shop.id)
     return reply(200, { ok: true, id: order.id, code: order.code })
   })
+
+  // ?shopId=: the feedback the shop sent, oldest first.
+  router.get('/__demo/feedBacks', (ctx) =>
+    reply(
+      200,
+      feedbacksOf(state).filter((f) => f.shopId === (ctx.query.shopId ?? '')),
+    ),
+  )
 }

@@ -2,6 +2,7 @@ import { sessionOf } from '../core/auth'
 import { fail, ok } from '../core/envelope'
 import type { Router } from '../core/router'
 import type { DemoState, User } from '../state'
+import { avatarListOf } from './shopUsers'
 
 export const USER_NOT_FOUND = '用户不存在'
 
@@ -24,7 +25,7 @@ export function register(router: Router, state: DemoState): void {
       (ctx) => {
         const user = visibleUser(state, sessionOf(ctx).userId, ctx.query.id)
         if (!user || user.roleList[0]?.type !== role) return fail(USER_NOT_FOUND)
-        return ok(state.publicUser(user))
+        return ok({ ...state.publicUser(user), avatarList: avatarListOf(state, user) })
       },
       { auth: true },
     )

@@ -41,11 +41,16 @@ export const switchLogin = (body: { targetCompanyId: Id }, loginSourceMasterComp
 export const getSubCompanyList = (loginSourceMasterCompany?: string | number): Call<RelatedCompany[]> =>
   getAction<RelatedCompany[]>('/base/company/getCompanyRela', {}, masterHeader(loginSourceMasterCompany))
 
-export const getSysPermissionList = get<PermissionEntry[]>('/sys/permission/list')
-export const getSysUserEditAvatar = get('/sys/user/editAvatar')
-export const changPassword = put('sys/user/changPassword')
+export const getSysPermissionList = get<PermissionEntry[] | null, { showPlatform: string; sourceType: string }>(
+  '/sys/permission/list',
+)
+/** `avatar` is the file key the picture was uploaded under. */
+export const getSysUserEditAvatar = get<unknown, { userId: Id; avatar: string }>('/sys/user/editAvatar')
+export const changPassword = put<unknown, { username: string; password: string }>('sys/user/changPassword')
 export const getUserAdd = post('/sys/user/add')
-export const getUserAddShopUser = post('/user/shopping/addUserShopping')
+export const getUserAddShopUser = post<unknown, { phone: string; password: string; sysCompanyId: Id | undefined }>(
+  '/user/shopping/addUserShopping',
+)
 export const getUserInfo = get<UserInfo, { id: Id }>('/user/shopping/queryById')
 export const getUserCheckUserByPhone = get<unknown, { phone: string }>('/user/checkUserByPhone')
 export const getCompanyQueryById = get<Company, { id: Id }>('/base/company/queryById')
@@ -57,6 +62,6 @@ export const getCompanyQueryQualificationById = get<SupplierQualification | null
 export const getSupplierQueryById = get<Supplier, { id: Id }>('/base/company/querySupplierById')
 export const checkInSubmitOrder = get('/base/company/checkInSubmitOrder')
 export const getCompanyEdit = put('/base/company/edit')
-export const addSalesman = post('/shopCompany/addSalesperson')
-export const getSalesmanList = get<Salesperson>('/shopCompany/getSalespersonList')
-export const unbindSalesperson = post('/shopCompany/unbindSalesperson')
+export const addSalesman = post<unknown, { phone: string; id: Id | undefined }>('/shopCompany/addSalesperson')
+export const getSalesmanList = get<Salesperson | null, { shopId: Id | undefined }>('/shopCompany/getSalespersonList')
+export const unbindSalesperson = post<unknown, { staffId: Id }>('/shopCompany/unbindSalesperson')

@@ -1,14 +1,14 @@
 // App information, feedback and dictionaries.
 import { get, getNothing, post } from './define'
-import type { AppInfo, DictItem, Id, Page } from './types'
+import type { AppInfo, DictItem, Feedback, Id, Page } from './types'
 
 /** The app information items of a module, or the one of an id. */
-export type AppInfoQuery = { pageSize?: number; module?: string; id?: Id }
+export type AppInfoQuery = { pageSize?: number; module?: string; id?: Id; dataType?: string }
 
 export const getBaseAppInfoList = get<Page<AppInfo>, AppInfoQuery>('/base/appInfo/list')
 export const getPortalProAppInfoGetAppInfoByModule = get<AppInfo[], AppInfoQuery>('/portal/pro/appInfo/getAppInfoByModule')
 export const getPortalProAppInfoQueryById = get<AppInfo, { id: Id }>('/portal/pro/appInfo/queryById')
-export const getBaseFeedBackAdd = post('/base/feedBack/add')
+export const getBaseFeedBackAdd = post<unknown, Feedback>('/base/feedBack/add')
 
 const dict = (name: string) => getNothing<DictItem[]>('/sys/dict/getDictItems/' + name)
 

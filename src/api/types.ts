@@ -39,6 +39,8 @@ export interface FileRecord {
 export interface Role {
   type: string
   name?: string
+  /** "shoppingAdmin" administers the company's sub-accounts. */
+  roleCode?: string
 }
 
 /** The signed-in user (`userInfo`); a first role of type "shopping" marks a shop user. */
@@ -48,6 +50,8 @@ export interface UserInfo {
   realname?: string
   phone?: string
   avatar?: string
+  /** The first picture is the user's avatar. */
+  avatarList?: { requestUrl?: string }[]
   roleList?: Role[]
   wxOpenId?: string
   wxUnionId?: string
@@ -400,6 +404,8 @@ export interface PermissionEntry {
   url?: string
   component?: string
   hidden?: boolean
+  /** The first file's `requestUrl` is the tile's icon. */
+  iconFileList?: { requestUrl?: string }[]
   children?: PermissionEntry[]
 }
 
@@ -994,4 +1000,27 @@ export interface Supplier {
   logoFileList?: FileRecord[] | null
   /** Client side: the SMS check has passed on this visit. */
   queryQualification?: boolean
+}
+
+// Mine tab, accounts and member services.
+/** An account of the shop's company; `checkAdmin` "1" marks its main account. */
+export interface ShopAccount {
+  id: Id
+  username: string
+  phone?: string
+  realname?: string
+  checkAdmin?: Code
+}
+
+/** A piece of feedback or a complaint: `type` a code of the feedback-type dictionary. */
+export interface Feedback {
+  type: string
+  typeName: string
+  content: string
+  delFlag: '0'
+}
+
+/** The unused-coupon count: a number, or nothing when the back end has none. */
+export interface CouponCount {
+  count?: number | null
 }

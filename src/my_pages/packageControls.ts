@@ -2,6 +2,7 @@
 import {
   Button,
   Cell,
+  CellGroup,
   DatePicker,
   Empty,
   Loading,
@@ -21,6 +22,7 @@ import {
 } from 'vant'
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
+import 'vant/es/cell-group/style/index'
 import 'vant/es/date-picker/style/index'
 import 'vant/es/empty/style/index'
 import 'vant/es/loading/style/index'
@@ -43,6 +45,7 @@ import mapControl from '@/platform/mapControl'
 registerControls([
   Button,
   Cell,
+  CellGroup,
   DatePicker,
   Empty,
   Loading,

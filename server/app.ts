@@ -49,6 +49,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/orderList'),
   await import('./domains/evaluation'),
   await import('./domains/oftenBuy'),
+  await import('./domains/productPages'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

@@ -10,6 +10,7 @@ import type { Router } from '../core/router'
 import { registerHooks as categoryHooks } from './category'
 import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
+import { registerHooks as productPagesHooks } from './productPages'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -22,6 +23,7 @@ export function register(router: Router, state: DemoState): void {
   categoryHooks(router, state)
   payHooks(router, state)
   orderHooks(router, state)
+  productPagesHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

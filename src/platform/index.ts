@@ -55,6 +55,7 @@ export {
   PHONE_OK,
   type PhoneNumberDetail,
 } from './wechat'
+export { sharePicture } from './share'
 export { default as WxPhoneButton } from './WxPhoneButton.vue'
 export { measureNode, measureWindow, type NodeRect, type WindowRect } from './measure'
 export { scrollIntoView, getScrollLeft, setScrollLeft, pageScrollTo } from './scroll'

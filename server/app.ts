@@ -62,6 +62,7 @@ const DOMAINS: Domain[] = [
   await import('./domains/shopUsers'),
   await import('./domains/mineCounts'),
   await import('./domains/memberServices'),
+  await import('./domains/productPages'),
 ]
 /** The test hooks, registered apart from DOMAINS and only when hooks are on. */
 const demoDomain: Domain = await import('./domains/demo')

@@ -22,6 +22,7 @@ import { FILE_PREFIX as INVOICE_FILE_PREFIX, INVOICE_MESSAGES } from './domains/
 import { QUALIFICATION_NEEDS_SMS } from './domains/supplier'
 import { ACCOUNT_MESSAGES } from './domains/shopUsers'
 import { ORDER_COUNTS } from './domains/mineCounts'
+import { appliesOf, favouritesOf, PRODUCT_MESSAGES } from './domains/productPages'
 import { MASTER_FOREIGN, SWITCH_FORBIDDEN } from './domains/wechat'
 import { DEBT_MESSAGES } from './domains/debts'
 import { WALLET_MESSAGES } from './domains/wallet'
@@ -1197,6 +1198,74 @@ const ENDPOINTS: Row[] = [
         }),
       ),
     answer: (r) => expect(r.body.result).toEqual(r.body.own),
+  },
+  // Product pages: favourites and price-comparison applications.
+  {
+    endpoint: 'favourites: count, add, cancel and list',
+    setup: async (them) => ({ before: JSON.stringify(favouritesOf(t.demo.state).filter((f) => f.shopId === them.shops[0])) }),
+    attempt: (me, them, _m, headers) => {
+      const productEntityId = favouritesOf(t.demo.state).find((f) => f.shopId === them.shops[0])!.productEntityId
+      const body = { shopId: them.shops[0], productEntityId }
+      return Promise.all([
+        t.call('POST', '/pro/collectEntity/count', { token: me.token, headers, body }),
+        t.call('POST', '/pro/collectEntity/add', {
+          token: me.token,
+          headers,
+          body: { ...body, productEntityId: '1790000000000007005' },
+        }),
+        t.call('GET', `/pro/collectEntity/cancelBatch?shopId=${them.shops[0]}&productEntityIds=${productEntityId}`, {
+          token: me.token,
+          headers,
+        }),
+        t.call('GET', `/shop/product/collect/list?shopId=${them.shops[0]}&pageNo=1&pageSize=10`, { token: me.token, headers }),
+      ])
+    },
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (them, made) =>
+      expect(JSON.stringify(favouritesOf(t.demo.state).filter((f) => f.shopId === them.shops[0]))).toBe(made.before),
+  },
+  {
+    endpoint: 'price comparison: latest application, apply and edit',
+    setup: async (them) => {
+      const theirs = appliesOf(t.demo.state).find((a) => a.shopId === them.shops[0])!
+      return {
+        id: theirs.id,
+        productId: theirs.productId,
+        modelId: theirs.modelId,
+        before: JSON.stringify(appliesOf(t.demo.state)),
+      }
+    },
+    attempt: (me, them, made, headers) => {
+      const body = { productId: made.productId, modelId: made.modelId, images: ['/__cloud/x.png'], couponIds: null }
+      return Promise.all([
+        t.call(
+          'GET',
+          `/shop/price/compare/apply/getLatestApply?shopId=${them.shops[0]}&productId=${made.productId}&modelId=${made.modelId}`,
+          { token: me.token, headers },
+        ),
+        t.call('POST', '/shop/price/compare/apply', { token: me.token, headers, body: { ...body, shopId: them.shops[0] } }),
+        t.call('PUT', '/shop/price/compare/apply', {
+          token: me.token,
+          headers,
+          body: { ...body, id: made.id, shopId: them.shops[0] },
+        }),
+      ])
+    },
+    answer: refused(SHOP_FORBIDDEN),
+    intact: async (_them, made) => expect(JSON.stringify(appliesOf(t.demo.state))).toBe(made.before),
+  },
+  {
+    endpoint: 'PUT /shop/price/compare/apply (another shop’s application by id)',
+    setup: async (them) => ({
+      id: appliesOf(t.demo.state).find((a) => a.shopId === them.shops[0])!.id,
+      before: JSON.stringify(appliesOf(t.demo.state)),
+    }),
+    attempt: (me, _them, made, headers) =>
+      t
+        .call('PUT', '/shop/price/compare/apply', { token: me.token, headers, body: { id: made.id, shopId: me.shops[0] } })
+        .then((r) => [r]),
+    answer: refused(PRODUCT_MESSAGES.noApply),
+    intact: async (_them, made) => expect(JSON.stringify(appliesOf(t.demo.state))).toBe(made.before),
   },
 ]
 

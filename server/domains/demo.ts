@@ -17,6 +17,7 @@ import { registerHooks as merchantHooks } from './merchant'
 import { registerHooks as debtHooks } from './debts'
 import { registerHooks as billHooks } from './bills'
 import { registerHooks as rechargeHooks } from './recharge'
+import { registerHooks as productPagesHooks } from './productPages'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { feedbacksOf } from './memberServices'
 import { fieldsOf } from '../core/body'
@@ -37,6 +38,7 @@ export function register(router: Router, state: DemoState): void {
   invoiceHooks(router, state)
   merchantHooks(router, state)
   rechargeHooks(router, state)
+  productPagesHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

@@ -13,6 +13,17 @@ import type {
   PromotionActivity,
   SearchWord,
 } from './types'
+import type {
+  ActivityModel,
+  DynamicTemplate,
+  Id,
+  Page,
+  PriceCompareApply,
+  Product,
+  ProductCategory,
+  ProductDetails,
+  ProductLabel,
+} from './types'
 
 // Queries are object types rather than interfaces, so a page may keep one in its list filters.
 
@@ -28,6 +39,8 @@ export type GridQuery = {
   sysCompanyId?: Id
   name?: string
   id_notIn?: string
+  /** A read that does not count towards the products' weight. */
+  notRecordWeight?: boolean
   /** By the first model's price: 0 ascending, 1 descending, -1 none. */
   order?: number | string
   /** By sales, as `order`. */
@@ -57,14 +70,23 @@ export const getHotList = getNothing<SearchWord[]>('/shop/product/weight/getHotS
 export const clearHistory = (query?: { shopId?: string | number } | null): Call<unknown> =>
   putAction('/shop/product/weight/hideHistoryByShopId?shopId=' + encodeURIComponent(String(query?.shopId ?? '')))
 
-export const getProductEntityQueryById = get<Product>('/portal/pro/productEntity/queryById')
-export const getCollectEntityAdd = post('/pro/collectEntity/add')
-export const getCollectEntityCancelBatch = get('/pro/collectEntity/cancelBatch')
+export const getProductEntityQueryById = get<ProductDetails, { id: Id; findServerAreaId?: Id; findTerminalType: string }>(
+  '/portal/pro/productEntity/queryById',
+)
+export const getCollectEntityAdd = post<unknown, { shopId: Id | undefined; productEntityId: Id }>('/pro/collectEntity/add')
+/** `productEntityIds`: the products' ids joined by ",". */
+export const getCollectEntityCancelBatch = get<unknown, { shopId: Id | undefined; productEntityIds: string }>(
+  '/pro/collectEntity/cancelBatch',
+)
 /** `result` greater than 0: the product is a favourite. */
-export const getCollectEntityCount = post<number>('/pro/collectEntity/count')
+export const getCollectEntityCount = post<number, { shopId: Id | undefined; productEntityId: Id }>('/pro/collectEntity/count')
 export const getCollectEntityList = get('/pro/collectEntity/list')
 export const getCollectList = get('/shop/product/collect/list')
-export const getPriceCompareApplyGetLatestApply = get('/shop/price/compare/apply/getLatestApply')
+/** The shop's latest application for the product and model, or nothing. */
+export const getPriceCompareApplyGetLatestApply = get<
+  PriceCompareApply | null,
+  { shopId: Id | undefined; modelId: Id; productId: Id }
+>('/shop/price/compare/apply/getLatestApply')
 export const getPriceCompareApplyPage = get('/shop/price/compare/apply/page')
 export const getTempActivityQueryByIds = (query?: { ids: string; findServerAreaId?: Id }): Call<PromotionActivity[] | null> =>
   getAction('/temp/activity/queryByIds', query, noCompanyAuth)

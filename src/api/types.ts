@@ -1024,3 +1024,88 @@ export interface Feedback {
 export interface CouponCount {
   count?: number | null
 }
+
+// Product pages: product details, reviews, favourites and price comparison.
+
+/** The product as the details page reads it. */
+export interface ProductDetails extends Product {
+  /** Ids of the after-sales steps joined by ",". */
+  afterProcess?: string | null
+  /** The steps' names, one per id (a list, or a text of one character per step). */
+  afterProcessName?: string[] | string | null
+  deliveryTypeName?: string | null
+  saleNum?: number | null
+}
+
+/** A model shown as a chip: the model with its pack title and its price per product unit. */
+export interface ModelChip extends ProductModel {
+  code?: string
+  saleNum?: number | null
+  title: string
+  price: string
+}
+
+/** A review of a product as the review list answers it; an anonymous one carries no shop or user. */
+export interface ProductReview {
+  id: Id
+  anonymous?: string
+  companyName?: string
+  evaluateUser?: { avatarList?: FileRecord[] } | null
+  evaluateResult?: number
+  createTime?: string
+  evaluate?: string
+  fileIdList?: FileRecord[]
+}
+
+/** The review summary of a product: `goodRaite` is the good-review rate in percent. */
+export interface ReviewCounts {
+  count?: number
+  goodRaite?: number | string
+}
+
+/** What the campaign check answers for a category taking part. */
+export interface PriceCompareCampaign {
+  categoryId?: Id
+  startTime?: string | number
+  endTime?: string | number
+}
+
+/** A price-comparison application: `status` 0 under review, 1 approved, 2 rejected. */
+export interface PriceCompareApply {
+  id: Id
+  status?: number | string
+  auditReason?: string | null
+  createTime?: string
+  images?: string[]
+  applyComparePrice?: number | null
+  coupons?: { couponId: Id }[]
+}
+
+/** The body of a new application or an edit (`id` only on an edit). */
+export interface PriceCompareApplyBody {
+  images: string[]
+  applyComparePrice: number | null
+  couponIds: Id[] | null
+  productId: Id | undefined
+  productName: string | undefined
+  modelId: Id | undefined
+  modelCode: string | undefined
+  shopId: Id | undefined
+  shopName: string | undefined
+  categoryId: Id
+  realPrice: Money | null | undefined
+  wantCoupon: boolean
+  id?: Id
+}
+
+/** A favourite: the entry's own id and its product. */
+export interface Favourite {
+  id: Id
+  productEntity?: Product
+}
+
+/** A favourite no longer on sale, with why and its models. */
+export interface InvalidFavourite extends Favourite {
+  inValidMsg?: string | null
+  shopCartItemList?: { id: Id; buyNum?: number; productEntityModel?: ProductModel }[]
+}

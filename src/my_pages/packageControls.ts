@@ -12,6 +12,7 @@ import {
   Radio,
   RadioGroup,
   Search,
+  Stepper,
   SwipeCell,
   Switch,
   Tab,
@@ -32,6 +33,7 @@ import 'vant/es/popup/style/index'
 import 'vant/es/radio/style/index'
 import 'vant/es/radio-group/style/index'
 import 'vant/es/search/style/index'
+import 'vant/es/stepper/style/index'
 import 'vant/es/swipe-cell/style/index'
 import 'vant/es/switch/style/index'
 import 'vant/es/tab/style/index'
@@ -55,6 +57,7 @@ registerControls([
   Radio,
   RadioGroup,
   Search,
+  Stepper,
   SwipeCell,
   Switch,
   Tab,

@@ -73,6 +73,9 @@ export const downloadFile = async (options: DownloadFileOptions): Promise<Downlo
 export const readFileText = async (path: string): Promise<string> => (await files()).readFileText(path)
 export const saveFile = async (tempFilePath: string): Promise<{ savedFilePath: string }> => (await files()).saveFile(tempFilePath)
 export const openDocument = async (options: OpenDocumentOptions): Promise<void> => (await files()).openDocument(options)
+// Sharing a picture loads with the first page that shares one.
+/** Shares the picture at `url` (as a file where Web Share allows, else WeChat): true when shared, false when called off. */
+export const sharePicture = async (url: string): Promise<boolean> => (await import('./share')).sharePicture(url)
 export { default as SwipeDots } from './SwipeDots.vue'
 // The map view (`<MapView>`, with Leaflet) is a control of the sub-package whose page draws it, never of the start.
 export type { MapMarker, MapPoint, MapPolygon, MapTap } from './mapTypes'

@@ -20,6 +20,8 @@ export interface CartTarget {
 export interface AddOptions {
   /** Opens the caller's own log-in prompt (its `login-modal`). */
   openLogin: () => void
+  /** Toast the answer's own message on success instead of "加购成功". */
+  answerToast?: boolean
 }
 
 // Models whose add (checks included) is out now.
@@ -63,7 +65,7 @@ export async function checkBeforeAdd(model: ProductModel | undefined, options: A
   return (await exclusive(model.id, () => mayAddToCart(options))) === true
 }
 
-async function send(productEntityId: Id, modelId: Id): Promise<boolean> {
+async function send(productEntityId: Id, modelId: Id, answerToast = false): Promise<boolean> {
   const company = getCompany()
   const body = [
     {
@@ -80,7 +82,7 @@ async function send(productEntityId: Id, modelId: Id): Promise<boolean> {
       if (res?.message) showToast({ title: String(res.message), icon: 'none' })
       return false
     }
-    showToast({ title: '加购成功', icon: 'none' })
+    showToast({ title: answerToast && res.message ? String(res.message) : '加购成功', icon: 'none' })
     if (isLogin()) void getTagNum()
     return true
   } catch (err) {
@@ -102,6 +104,9 @@ export async function sendAddToCart(target: CartTarget): Promise<boolean> {
 export async function addToCart(target: CartTarget, options: AddOptions): Promise<boolean> {
   const { productEntityId, modelId } = target
   if (!isGiven(productEntityId) || !isGiven(modelId)) return false
-  const added = await exclusive(modelId, async () => (await mayAddToCart(options)) && send(productEntityId, modelId))
+  const added = await exclusive(
+    modelId,
+    async () => (await mayAddToCart(options)) && send(productEntityId, modelId, options.answerToast),
+  )
   return added === true
 }

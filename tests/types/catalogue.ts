@@ -1,7 +1,7 @@
 // Compile-time checks of the catalogue's bodies and queries, run by the type checker (`vue-tsc`), never
 // executed (see pageKit.ts).
 import {
-  getCollectEntityAdd,
+  getCollectEntityList,
   getShopCartListAddBatch,
   getWorkOrderCancelOrder,
   getWorkOrderSubmitOrder,
@@ -23,5 +23,5 @@ export async function bodies(body: OrderSubmitBody): Promise<void> {
   // @ts-expect-error a misspelt field of a call's query
   await getWorkOrderCancelOrder({ orderId: '1' })
   // @ts-expect-error a call whose fields are not named yet takes none
-  await getCollectEntityAdd({ productEntityId: '1' })
+  await getCollectEntityList({ productEntityId: '1' })
 }

@@ -164,7 +164,7 @@ async function requestsOfVictim(them: Shop): Promise<Made> {
   for (const item of order.workOrderDetailList.flatMap((d) => d.workOrderItemList).slice(0, 2)) {
     const r = await t.call('POST', '/work/aftermarketOrder/addAftermarket', {
       token: them.token,
-      body: { orderId, aftermarketType: '1', voucher: 'e'.repeat(32), workOrderItemList: [{ id: item.id }] },
+      body: { orderId, aftermarketType: '1', voucher: '', workOrderItemList: [{ id: item.id }] },
     })
     if (r.body.success) ids.push(r.body.result.id)
   }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED, startTestServer, type TestServer } from '../test-helpers'
 import { AFTER_SALES_MESSAGES as M, requestsOf } from './afterSales'
@@ -37,7 +38,7 @@ function addBody(order: WorkOrder, itemIndex = 0, extra: Record<string, unknown>
     resultMsg: '',
     resultType: '',
     status: 'draft',
-    voucher: KEY,
+    voucher: randomBytes(16).toString('hex'),
     buyTime: order.buyTime,
     workOrderItemList: [{ ...line, ...itemsOf(order)[itemIndex] }],
     ...extra,
@@ -64,7 +65,7 @@ describe('a request on one line', () => {
   it('asks back exactly what the line was paid, marks the item and shows the photos stored under its key', async () => {
     const order = await finishedOrder()
     const item = itemsOf(order)[1]
-    const r = await add(addBody(order, 1))
+    const r = await add(addBody(order, 1, { voucher: KEY }))
     expect(r).toMatchObject({ success: true, result: { id: expect.any(String) } })
     const [kept, removed] = [await upload(KEY, 'a.png'), await upload(KEY, 'b.png')]
     await t.call('DELETE', `/fileObj/delete?id=${removed.id}`, { token: SEED.token })
@@ -138,10 +139,11 @@ describe('a request on one line', () => {
     expect([got.amount, got.voucher]).toEqual(['4.60', expect.stringMatching(/^[0-9a-f]{32}$/)])
   })
 
-  it('refuses an item already under a request and an order not finished', async () => {
+  it('refuses an item already under a request, a key another request holds and an order not finished', async () => {
     const order = await finishedOrder()
-    await add(addBody(order))
+    await add(addBody(order, 0, { voucher: KEY }))
     expect(await add(addBody(order))).toMatchObject({ success: false, message: M.lineTaken })
+    expect(await add(addBody(order, 1, { voucher: KEY }))).toMatchObject({ success: false, message: M.badVoucher })
     const unpaid = ordersOf(t.demo.state).find((o) => o.id === '1790000000000009710')!
     expect(await add(addBody(unpaid), SEED.otherToken)).toMatchObject({ success: false, message: M.orderState })
   })
@@ -204,7 +206,7 @@ describe('moves of a request', () => {
 describe('handling and a second request', () => {
   it('a refund goes to the wallet to the fen; a second request asks the rest; never more than the line', async () => {
     const order = await finishedOrder()
-    const { id } = (await add(addBody(order, 1))).result
+    const { id } = (await add(addBody(order, 1, { voucher: KEY }))).result
     const paid = itemsOf(order)[1].totalPrice as string
     const start = balance(SEED.masterShopId)
     expect(await handle({ id, outcome: 'refund', amount: '999.00' })).toMatchObject({ ok: false })

@@ -132,11 +132,15 @@ function reasonOf(state: DemoState, value: unknown): DictEntry {
   return reason
 }
 
-/** The client's voucher key, or a new one when it sent none. */
-function voucherOf(sent: unknown): string {
+/**
+ * The client's voucher key for a new request, or a new one when it sent none. A key another request of
+ * the shop holds is refused: its photos would show under both.
+ */
+function voucherOf(state: DemoState, shopId: string, sent: unknown): string {
   if (!given(sent)) return newVoucherKey()
   const key = String(sent).trim()
-  if (!VOUCHER_KEY.test(key)) throw new ApiError(AFTER_SALES_MESSAGES.badVoucher)
+  if (!VOUCHER_KEY.test(key) || requestsOf(state).some((r) => r.shopId === shopId && r.voucher === key))
+    throw new ApiError(AFTER_SALES_MESSAGES.badVoucher)
   return key
 }
 
@@ -251,7 +255,7 @@ export function register(router: Router, state: DemoState): void {
       if (limit <= 0) throw new ApiError(AFTER_SALES_MESSAGES.fullyRefunded)
       checkSentAmount(b.amount, limit)
       const request = newRequest(state, order, found.item, reason, {
-        voucher: voucherOf(b.voucher),
+        voucher: voucherOf(state, shopId, b.voucher),
         remark: text(b.remark, 500),
         amount: limit,
         applyNum: 1,
@@ -282,7 +286,7 @@ export function register(router: Router, state: DemoState): void {
       const limit = refundableFen(state, order, item.id)
       checkSentAmount(b.amount, limit)
       // The voucher key stays the request's own: photos stored under it belong to it.
-      if (!request.voucher) request.voucher = voucherOf(b.voucher)
+      if (!request.voucher) request.voucher = voucherOf(state, shopId, b.voucher)
       Object.assign(request, {
         aftermarketType: reason.value,
         aftermarketTypeName: reason.title,
@@ -330,8 +334,7 @@ export function register(router: Router, state: DemoState): void {
       if (!item) throw new ApiError(AFTER_SALES_MESSAGES.noLine)
       const limit = refundableFen(state, order, itemId)
       if (limit <= 0) throw new ApiError(AFTER_SALES_MESSAGES.fullyRefunded)
-      const voucher = voucherOf(b.voucher)
-      if (voucher === first.voucher) throw new ApiError(AFTER_SALES_MESSAGES.badVoucher)
+      const voucher = voucherOf(state, shopId, b.voucher)
       const request = newRequest(state, order, item, reason, {
         voucher,
         remark: text(b.remark, 500),

@@ -214,6 +214,8 @@ describe('account cancellation', () => {
     await t.call('POST', '/sms/sendMsg', { body: { phone: SEED.certifiedUserPhone, type: '1' } })
     const sms = await t.call('GET', `/sys/wxBindBySmsCode?mobile=${SEED.certifiedUserPhone}&smsCode=123456&sourceType=shopping`)
     expect(sms.body).toMatchObject({ success: false, message: ACCOUNT_CLOSED })
+    const wechat = await t.call('GET', '/sys/wxBindByType?code=demo-phone-' + SEED.certifiedUserPhone)
+    expect(wechat.body).toMatchObject({ success: false, message: ACCOUNT_CLOSED })
     // Others are untouched.
     expect((await t.call('GET', '/wallet/shop/getWalletAmount', { token: SEED.token })).body.success).toBe(true)
   })

@@ -4,6 +4,7 @@ import { fail, ok } from '../core/envelope'
 import type { RequestContext, Router } from '../core/router'
 import type { Company, DemoState, User } from '../state'
 import { fieldsOf } from '../core/body'
+import { ACCOUNT_CLOSED } from './merchant'
 
 // Refusals never contain "登录": the app would take them for an expired log-in and clear its own.
 export const UNION_ID_MISSING = '缺少微信身份参数'
@@ -60,6 +61,7 @@ export function register(router: Router, state: DemoState): void {
     if (unionId === '') return fail(UNION_ID_MISSING)
     const user = findByUnionId(state, unionId)
     if (!user) return fail(UNION_ID_UNBOUND)
+    if (user.deregistered) return fail(ACCOUNT_CLOSED)
     if (!isShopUser(user)) return fail(NOT_A_SHOP_ACCOUNT)
     return ok(state.loginResult(user))
   })
@@ -71,6 +73,7 @@ export function register(router: Router, state: DemoState): void {
     const inviteCode = text(ctx.query.inviteCode)
     let user = state.findUserByPhone(phone)
     if (!user) user = registerShopUser(state, phone, inviteCode ? { inviteCode } : {})
+    else if (user.deregistered) return fail(ACCOUNT_CLOSED)
     else if (!isShopUser(user)) return fail(NOT_A_SHOP_ACCOUNT)
     bindWechat(state, user, text(ctx.query.wxOpenId), text(ctx.query.unionId))
     return ok(state.loginResult(user))
@@ -123,4 +126,13 @@ export function register(router: Router, state: DemoState): void {
       const { token, userInfo, company } = state.loginResult(user)
       return ok({ openId, unionId, token, userInfo, company })
     })
+  router.post('/sys/getOpenIdByJsCode', (ctx) => {
+    const body = fieldsOf(ctx.body)
+    if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
+    const { openId, unionId } = DEMO_WECHAT
+    const user = findByUnionId(state, unionId)
+    if (!user || user.deregistered || !isShopUser(user)) return ok({ openId, unionId, token: '', userInfo: null, company: null })
+    const { token, userInfo, company } = state.loginResult(user)
+    return ok({ openId, unionId, token, userInfo, company })
+  })
 }

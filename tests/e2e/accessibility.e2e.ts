@@ -71,7 +71,7 @@ const screens: Screen[] = [
   { name: 'order list', route: 'my_pages/myOrderList/MyOrderList', phone: LISI, ready: '.order-card__cover img' },
   { name: 'addresses', route: 'login_pages/searchAddress/SearchAddress', ready: '.search-address__item' },
   { name: 'map', route: 'my_pages/serverAreaList/ServerAreaList', ready: '.hcj-map__label-text' },
-  { name: 'settings', route: 'my_pages/setup/Setup', ready: ':scope > *' },
+  { name: 'settings', route: 'my_pages/setup/Setup', ready: '.setup__push' },
   { name: 'address editor', route: 'login_pages/searchAddress/SearchAddressAdd', ready: '.address-edit__pictures' },
   { name: 'city list', route: 'login_pages/cityList/CityList', ready: '.city-list__relocate' },
   {
@@ -247,6 +247,34 @@ const screens: Screen[] = [
     route: 'my_pages/couponView/CouponView',
     ready: '.coupon-card',
     then: { open: (page) => activePage(page).getByRole('tab', { name: '已过期' }).click(), shows: '.coupon-card--expired' },
+  },
+  // Merchant identification, settings and messages.
+  {
+    name: 'merchant identification of a new shop',
+    route: 'my_pages/merchantIdentification/MerchantIdentification',
+    phone: '13800000014',
+    ready: '.merchant-auth__submit',
+  },
+  {
+    name: 'merchant identification of a rejected shop',
+    route: 'my_pages/merchantIdentification/MerchantIdentification',
+    phone: '13800000013',
+    ready: '.merchant-auth__reject',
+  },
+  {
+    name: 'merchant identification under review',
+    route: 'my_pages/merchantIdentification/MerchantIdentification',
+    phone: '13800000011',
+    ready: '.merchant-auth__submit--idle',
+  },
+  { name: 'account cancellation', route: 'my_pages/cancelAccount/cancelAccount', ready: '.cancel-account__confirm' },
+  { name: 'messages', route: 'my_pages/message/index', phone: LISI, ready: '.message-list__item' },
+  {
+    name: 'message details',
+    route: 'my_pages/message/messageDetails',
+    query: '?mainId=1790000000000000006&msgCategory=1&readFlag=1',
+    phone: LISI,
+    ready: '.rich-text img',
   },
 ]
 

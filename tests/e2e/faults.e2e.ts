@@ -251,6 +251,30 @@ const ROWS: Row[] = [
     calls: [get('/wallet/shop/getWalletFreezeList')],
   },
   { name: 'coupons', url: '/my_pages/couponView/CouponView', open: 'direct', calls: [get('/shop/coupon/available/list')] },
+  // Merchant identification, settings and messages.
+  {
+    name: 'merchant identification',
+    url: '/my_pages/merchantIdentification/MerchantIdentification',
+    open: 'direct',
+    phone: '13800000014',
+    calls: [get('/base/company/queryById')],
+    record: { path: '/base/company/queryById', money: '提交' },
+  },
+  { name: 'settings', url: '/my_pages/setup/Setup', open: 'direct', calls: [get('/base/appVersion/getLatest', true)] },
+  {
+    name: 'messages',
+    url: '/my_pages/message/index',
+    open: 'direct',
+    phone: LI,
+    calls: [get('/sys/announcement/listByUser'), get('/sys/sysAnnouncementSend/getMyAnnouncementSend')],
+  },
+  {
+    name: 'message details',
+    url: '/my_pages/message/messageDetails?mainId=1790000000000000006&msgCategory=1&readFlag=1',
+    open: 'direct',
+    phone: LI,
+    calls: [get('/sys/announcement/queryById')],
+  },
 ]
 
 interface Kind {

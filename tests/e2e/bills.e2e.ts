@@ -30,7 +30,7 @@ async function exported(page: Page) {
   await activePage(page).locator('.bill-export__ok').click()
   const file = await download
   const book = new ExcelJS.Workbook()
-  await book.xlsx.load(await (await file.createReadStream()).toArray().then((parts) => Buffer.concat(parts)))
+  await book.xlsx.readFile(await file.path())
   const rows = book.getWorksheet('账单明细')!.getSheetValues().slice(1) as unknown[][]
   return { name: file.suggestedFilename(), lines: rows.filter((r) => typeof r?.[1] === 'number').map((r) => r.slice(2)) }
 }

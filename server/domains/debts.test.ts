@@ -147,3 +147,13 @@ describe('repayment', () => {
     expect((await result()).body).toMatchObject({ success: false, code: 200, message: DEBT_MESSAGES.noTrade })
   })
 })
+
+describe('the mini program stand-in', () => {
+  it('opens the debts page in mini-program mode with the handed log-in, each value encoded once', async () => {
+    const path = `/my_pages/sortOutstandingDebts/SortOutstandingDebts?isApp=true&token=${encodeURIComponent('t&k=1')}&shopId=${SHOP}`
+    const html = await (await fetch(`${t.base}/__wx/miniprogram?appId=wx1&type=0&path=${encodeURIComponent(path)}`)).text()
+    expect(html).toContain(
+      `href="/#/my_pages/sortOutstandingDebts/SortOutstandingDebts?isApp=true&amp;token=t%26k%3D1&amp;shopId=${SHOP}"`,
+    )
+  })
+})

@@ -282,6 +282,7 @@ function alipayPage(state: DemoState, trade: Trade) {
 }
 
 const CASHIER_PATH = '/my_pages/myOrderList/MyOrderPay'
+const DEBTS_PATH = '/my_pages/sortOutstandingDebts/SortOutstandingDebts'
 
 /** The launch of the mini program: its page path and query, each value decoded once. */
 function launchOf(path: unknown): { route: string; query: Record<string, string> } {
@@ -317,6 +318,13 @@ function miniProgramPage(state: DemoState, appId: string, path: string, type: st
   const { route, query } = launchOf(path)
   const title = '禾川集小程序'
   const head = `<header style="${WECHAT_GREEN}">${title}（演示） · ${escapeHtml(appId)}</header>`
+  if (route === DEBTS_PATH) {
+    // The debts are paid on the app's own page, opened as the mini program opens it.
+    const open = `/#${DEBTS_PATH}?${['isApp', 'token', 'shopId']
+      .map((k) => `${k}=${encodeURIComponent(k === 'isApp' ? 'true' : (query[k] ?? ''))}`)
+      .join('&')}`
+    return page(title, `${head}<main><p>分拣欠款</p><a href="${escapeHtml(open)}">在小程序中打开分拣欠款</a></main>`)
+  }
   if (route !== CASHIER_PATH) return page(title, `${head}<main><p>小程序页面</p><p class="route">${escapeHtml(route)}</p></main>`)
   const order = launchedOrder(state, query)
   if (!order) return page(title, `${head}<main><p class="state">订单不存在或登录已失效</p></main>`)

@@ -11,6 +11,7 @@ import { registerHooks as categoryHooks } from './category'
 import { registerHooks as payHooks } from './pay'
 import { registerHooks as orderHooks } from './orderList'
 import { registerHooks as rechargeHooks } from './recharge'
+import { registerHooks as walletHooks } from './wallet'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { fieldsOf } from '../core/body'
 
@@ -24,6 +25,7 @@ export function register(router: Router, state: DemoState): void {
   payHooks(router, state)
   orderHooks(router, state)
   rechargeHooks(router, state)
+  walletHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

@@ -267,3 +267,10 @@ const scroll = spawnSync(process.execPath, ['scripts/bench-category.mjs'], {
   env: { ...process.env, BENCH_DIST: targets[0].dir },
 })
 if (scroll.status !== 0) process.exitCode = 1
+
+// The wallet flow's scroll through 1,000 more ledger lines, on the same build.
+const flow = spawnSync(process.execPath, ['scripts/bench-wallet.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (flow.status !== 0) process.exitCode = 1

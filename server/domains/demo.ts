@@ -18,6 +18,7 @@ import { registerHooks as debtHooks } from './debts'
 import { registerHooks as billHooks } from './bills'
 import { registerHooks as rechargeHooks } from './recharge'
 import { registerHooks as productPagesHooks } from './productPages'
+import { registerHooks as walletHooks } from './wallet'
 import { isTokenTtl, type DemoState, type User, type VersionRecord } from '../state'
 import { feedbacksOf } from './memberServices'
 import { fieldsOf } from '../core/body'
@@ -39,6 +40,7 @@ export function register(router: Router, state: DemoState): void {
   merchantHooks(router, state)
   rechargeHooks(router, state)
   productPagesHooks(router, state)
+  walletHooks(router, state)
 
   router.post('/__demo/reset', () => {
     state.reset()

@@ -95,6 +95,7 @@ describe('ledger', () => {
     // The hook sets amounts through moves too.
     await t.hook('POST', 'wallet', { shopId: SEED.masterShopId, availableBalance: '200.00', freezeBalance: '7.50' })
     await t.hook('POST', 'wallet', { shopId: SEED.otherShopId, availableBalance: '356.20', freezeBalance: '5.00' })
+    expect(await t.hook('POST', 'wallet/ledger', { shopId: SEED.otherShopId, count: 50 })).toMatchObject({ ok: true, lines: 55 })
     expectWhole()
     const kinds = linesOf(SEED.masterShopId)
       .slice(31)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { sessionOf } from '../core/auth'
 import { nowOf } from '../core/clock'
-import { ApiError, ok } from '../core/envelope'
+import { ApiError, ok, reply } from '../core/envelope'
 import { fenToNumber, formatFen, parseFen, sumFen, type Fen } from '../core/money'
 import { pageOf } from '../core/paging'
 import type { Router } from '../core/router'
@@ -249,4 +249,25 @@ export function register(router: Router, state: DemoState): void {
     },
     { auth: true },
   )
+}
+
+/** Test hooks of the wallet (registered with the other /__demo/ hooks). */
+export function registerHooks(router: Router, state: DemoState): void {
+  // { shopId, count }: that many more moves of the shop's wallet, in and out in turn, each through a
+  // move like any other, so the ledger still chains to the balance.
+  router.post('/__demo/wallet/ledger', (ctx) => {
+    const b = (ctx.body ?? {}) as { shopId?: unknown; count?: unknown }
+    const shop = state.findCompany(b.shopId)
+    if (!shop) return reply(404, { ok: false, error: 'no such shop' })
+    const count = b.count
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10000)
+      return reply(400, { ok: false, error: 'count must be a whole number 1..10000' })
+    const wallet = walletOf(state, shop.id)
+    for (let i = 0; i < count; i++) {
+      const fen = 100 + ((i * 37) % 900)
+      if (i % 2 === 0) moveWallet(wallet, fen, 0, { status: '已充值', channel: '支付宝', remark: '批量充值' })
+      else moveWallet(wallet, -Math.min(fen, availableFen(wallet)), 0, { status: '已支付', remark: '批量支付' })
+    }
+    return reply(200, { ok: true, lines: ledgerOf(state).filter((l) => l.shopId === shop.id).length, wallet })
+  })
 }

@@ -151,6 +151,22 @@ describe('detail of a move', () => {
   })
 })
 
+describe('detail pulled down', () => {
+  it('asks again; an older answer still out never replaces the newer one', async () => {
+    await open(DETAIL, { [ONE]: ok({ transactionStatus: '已支付' }) }, '?transactionNo=TX9')
+    const held = shell.held(ONE)
+    callHook(shell.top(), 'onPullDownRefresh')
+    callHook(shell.top(), 'onPullDownRefresh')
+    await shell.settle()
+    held[1].answer(ok({ transactionStatus: '售后退款' }))
+    await shell.settle()
+    held[0].answer(ok({ transactionStatus: '已支付' }))
+    await shell.settle()
+    expect(shell.page().find('.balance-detail__kind').text()).toBe('禾川集-售后退款')
+    expect(sent(ONE).map((r) => r.query.transactionNo)).toEqual(['TX9', 'TX9', 'TX9'])
+  })
+})
+
 describe('frozen amounts', () => {
   it('lists the freezes with their numbers and formatted times, or says "暂无交易记录"', async () => {
     await open(FROZEN, {

@@ -16,10 +16,9 @@ export function register(router: Router, state: DemoState): void {
       const user = state.findUser(userId)
       const company = id === '' ? undefined : state.findCompany(id)
       if (!company || !user || (company.id !== companyId && !state.canActFor(user, company.id))) return fail(COMPANY_NOT_FOUND)
-      return ok(companyView(state, company))
       // The name of its service area comes with it, for the mine tab's "区域：".
       const area = state.findServeArea(String(company.sysServeAreaId ?? '').split(',')[0])
-      return ok({ ...structuredClone(company), sysServeAreaName: area?.name ?? '' })
+      return ok({ ...companyView(state, company), sysServeAreaName: area?.name ?? '' })
     },
     { auth: true },
   )

@@ -1,5 +1,4 @@
 import { ok } from '../core/envelope'
-import { sessionOf } from '../core/auth'
 import type { Router } from '../core/router'
 import type { DemoState } from '../state'
 
@@ -13,6 +12,8 @@ interface Invite {
 
 /** The poster the demo hands every shop to share. */
 export const INVITE_PICTURE = '/file/common/download/seed/banners/veg-festival.svg'
+/** The poster a product is shared with. */
+export const PRODUCT_POSTER = '/file/common/download/seed/banners/invite-poster.svg'
 
 export function register(router: Router, state: DemoState): void {
   // An unknown code answers no event (null), not a failure: the app then simply opens nothing.
@@ -22,13 +23,9 @@ export function register(router: Router, state: DemoState): void {
     return ok(invite ? structuredClone(invite) : null)
   })
 
-  // The shop's invitation picture (`shareType` "1"): a picture address; every shop gets the platform's poster.
-  router.get(
-    '/base/invite/invite',
-    (ctx) => {
-      sessionOf(ctx)
-      return ok(INVITE_PICTURE)
-    },
-    { auth: true },
+  // A share picture's address: a product's poster (`appendEventType` "2"), else the shop's invitation
+  // picture. Every shop gets the platform's posters, so a visitor may ask too.
+  router.get('/base/invite/invite', (ctx) =>
+    ok(String(ctx.query.appendEventType ?? '') === '2' ? PRODUCT_POSTER : INVITE_PICTURE),
   )
 }

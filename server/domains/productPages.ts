@@ -265,8 +265,6 @@ export function register(router: Router, state: DemoState): void {
     })
   })
 
-  router.get('/base/invite/invite', () => ok(picturesOf('banners/invite-poster.svg')[0].requestUrl))
-
   // A view counts for a signed-in shop; a visitor's is not kept.
   router.get('/shop/product/weight/viewProduct', (ctx) => {
     const product = productOf(state, ctx.query.productId)

@@ -122,17 +122,9 @@ export function register(router: Router, state: DemoState): void {
       if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
       const { openId, unionId } = DEMO_WECHAT
       const user = findByUnionId(state, unionId)
-      if (!user || !isShopUser(user)) return ok({ openId, unionId, token: '', userInfo: null, company: null })
+      if (!user || user.deregistered || !isShopUser(user))
+        return ok({ openId, unionId, token: '', userInfo: null, company: null })
       const { token, userInfo, company } = state.loginResult(user)
       return ok({ openId, unionId, token, userInfo, company })
     })
-  router.post('/sys/getOpenIdByJsCode', (ctx) => {
-    const body = fieldsOf(ctx.body)
-    if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
-    const { openId, unionId } = DEMO_WECHAT
-    const user = findByUnionId(state, unionId)
-    if (!user || user.deregistered || !isShopUser(user)) return ok({ openId, unionId, token: '', userInfo: null, company: null })
-    const { token, userInfo, company } = state.loginResult(user)
-    return ok({ openId, unionId, token, userInfo, company })
-  })
 }

@@ -7,22 +7,13 @@ import type {
   DynamicTemplate,
   Id,
   Page,
-  Product,
-  ProductCategory,
-  ProductLabel,
-  PromotionActivity,
-  SearchWord,
-} from './types'
-import type {
-  ActivityModel,
-  DynamicTemplate,
-  Id,
-  Page,
   PriceCompareApply,
   Product,
   ProductCategory,
   ProductDetails,
   ProductLabel,
+  PromotionActivity,
+  SearchWord,
 } from './types'
 
 // Queries are object types rather than interfaces, so a page may keep one in its list filters.

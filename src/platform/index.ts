@@ -62,7 +62,6 @@ export { onReachEnd } from './reachEnd'
 export { afterNextFrame, yieldToBrowser } from './frames'
 export { playSound } from './sound'
 export { makePhoneCall, requestAndroidPermission, type PermissionAnswer } from './device'
-export { sharePicture, type SharePictureOptions } from './share'
 export { openURL, isOpenable, OPEN_BLOCKED, OPEN_CANCELLED, OPEN_NOT_ALLOWED, type OpenUrlOptions } from './openUrl'
 // The clipboard and downloaded files load with the first page that uses them, not with the start.
 export type { DownloadFileOptions, DownloadFileResult, OpenDocumentOptions } from './files'

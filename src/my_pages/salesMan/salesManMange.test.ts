@@ -125,6 +125,8 @@ describe('invitation', () => {
       answers['/base/invite/invite'] = ok('/pic/invite.svg')
       await open(INVITE)
       await page().find('.van-button').trigger('click')
+      // The share service loads with its first use.
+      await vi.dynamicImportSettled()
       await shell.settle()
       if (standIn) answerModal(confirm)
       await shell.settle()

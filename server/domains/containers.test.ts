@@ -60,6 +60,13 @@ describe('a return request', () => {
     expect(record(BORROWED)).toMatchObject({ status: '2', riderPickNum: 3, returnPrice: '15.30' })
   })
 
+  it('a pick-up the driver missed keeps the record borrowed, marked for the next request', async () => {
+    await ret({ id: BORROWED, voucher: await photoKey(), prePickTime: '2024-03-12' })
+    await t.hook('POST', 'containers/pickup', { id: BORROWED, outcome: 'missed' })
+    expect(record(BORROWED)).toMatchObject({ status: '1', riderNoPick: 1 })
+    expect(record(BORROWED).voucherList).toHaveLength(1)
+  })
+
   it.each([
     ['no voucher', { voucher: undefined }, CONTAINER_MESSAGES.noVoucher],
     ['a key no photo of the shop is stored under', { voucher: 'f'.repeat(32) }, CONTAINER_MESSAGES.noVoucher],

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Invoices of the master shop's finished order HC202403040001 (67.40), which has none yet; 西溪小厨 holds
 // an issued one (HC202403100007) and one waiting for review (seed/companyInvoices.json).
+import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { EXPIRED_MESSAGE } from '../core/auth'
 import { SEED, startTestServer, type TestServer } from '../test-helpers'
@@ -114,6 +115,38 @@ describe('the title history', () => {
   })
 })
 
+/**
+ * The lines of text a PDF of ours draws: its streams inflated, the glyph ids of each text run read back
+ * through the font's ToUnicode map (two-byte ids, as an embedded font writes them).
+ */
+function pdfLines(pdf: Buffer): string[] {
+  const streams = [...pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((m) => {
+    try {
+      return inflateSync(Buffer.from(m[1], 'latin1')).toString('latin1')
+    } catch {
+      return ''
+    }
+  })
+  const glyphs = new Map<number, string>()
+  const hex = (h: string) => parseInt(h, 16)
+  const chars = (h: string) => String.fromCodePoint(...(h.match(/.{4}/g) ?? []).map(hex))
+  for (const cmap of streams.filter((x) => x.includes('begincmap')))
+    for (const [, block] of cmap.matchAll(/beginbfrange([\s\S]*?)endbfrange/g))
+      for (const line of block.split('\n')) {
+        const [from, to, ...rest] = [...line.matchAll(/<([0-9a-f]+)>/gi)].map((m) => m[1])
+        if (!from || !to) continue
+        if (line.includes('[')) rest.forEach((u, i) => glyphs.set(hex(from) + i, chars(u)))
+        else for (let g = hex(from); g <= hex(to); g++) glyphs.set(g, String.fromCodePoint(hex(rest[0]) + g - hex(from)))
+      }
+  return streams.flatMap((x) =>
+    [...x.matchAll(/\[([^\]]*)\]\s*TJ/g)].map(([, run]) =>
+      [...run.matchAll(/<([0-9a-f]+)>/gi)]
+        .flatMap(([, ids]) => (ids.match(/.{4}/g) ?? []).map((id) => glyphs.get(hex(id)) ?? '?'))
+        .join(''),
+    ),
+  )
+}
+
 describe('the invoice file', () => {
   const file = (id: string, token?: string) =>
     fetch(t.base + FILE_PREFIX + id, { headers: token === undefined ? {} : { 'X-Access-Token': token } })
@@ -126,8 +159,14 @@ describe('the invoice file', () => {
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-')
     expect(bytes.subarray(-6).toString()).toContain('%%EOF')
     expect(bytes.length).toBeLessThan(200_000)
-    // The order's number names the document (its text runs are glyph ids of the embedded font).
-    expect(bytes.toString('latin1')).toContain('HC202403100007')
+    expect(pdfLines(bytes)).toEqual(
+      expect.arrayContaining([
+        '订单号：HC202403100007',
+        '发票抬头：西溪小厨餐饮店',
+        '纳税人识别号：92330106MA2YYYYY2B',
+        '金额：¥106.50',
+      ]),
+    )
   })
 
   it.each([

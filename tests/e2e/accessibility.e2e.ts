@@ -276,6 +276,45 @@ const screens: Screen[] = [
     phone: LISI,
     ready: '.rich-text img',
   },
+  // Containers and invoices.
+  {
+    name: 'containers with the return form and its day picker',
+    route: 'my_pages/turnoverGoods/TurnoverGoods',
+    ready: '.turnover-card',
+    then: {
+      open: async (page) => {
+        await activePage(page).locator('.turnover-card__mark').first().click()
+        await activePage(page).getByRole('button', { name: '归还' }).click()
+        await page.locator('.turnover-form').getByPlaceholder('请选择预计取货时间').click()
+      },
+      shows: '.van-picker',
+    },
+  },
+  {
+    name: 'returned containers',
+    route: 'my_pages/turnoverGoods/TurnoverGoods',
+    ready: '.turnover-card',
+    then: {
+      open: (page) => activePage(page).getByRole('tab', { name: '归还周转单' }).click(),
+      shows: '.turnover-card__rider',
+    },
+  },
+  { name: 'invoice list', route: 'my_pages/myBill/MyBill', phone: LISI, ready: '.bill-order__cover img' },
+  {
+    name: 'issued invoice with the company title picker',
+    route: 'my_pages/applyBill/ApplyBill',
+    query: '?type=2&mainId=1790000000000013101',
+    phone: LISI,
+    ready: '.apply-bill__download',
+    then: { open: (page) => activePage(page).getByRole('button', { name: '选择历史抬头' }).click(), shows: '.van-picker' },
+  },
+  {
+    name: 'new invoice with the personal title sheet',
+    route: 'my_pages/applyBill/ApplyBill',
+    query: '?type=1&orderModel=' + encodeURIComponent(JSON.stringify({ id: '1790000000000009601' })),
+    ready: '.apply-bill__submit',
+    then: { open: (page) => activePage(page).getByRole('button', { name: '选择历史抬头' }).click(), shows: '.title-sheet__item' },
+  },
 ]
 
 /** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */

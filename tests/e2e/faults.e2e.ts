@@ -275,6 +275,26 @@ const ROWS: Row[] = [
     phone: LI,
     calls: [get('/sys/announcement/queryById')],
   },
+  // Containers and invoices.
+  {
+    name: 'containers',
+    url: '/my_pages/turnoverGoods/TurnoverGoods',
+    open: 'direct',
+    calls: [get('/work/turnoverRecord/list'), detail(get('/work/turnoverRecord/getTurnoverRecordCount'))],
+  },
+  { name: 'invoice list', url: '/my_pages/myBill/MyBill', open: 'direct', calls: [get('/work/workOrder/getListUseApp')] },
+  {
+    name: 'invoice form',
+    url: '/my_pages/applyBill/ApplyBill?type=2&mainId=1790000000000013101',
+    open: 'direct',
+    phone: LI,
+    calls: [
+      get('/cmp/companyInvoice/queryById'),
+      dict('company_invoice_type'),
+      detail(get('/cmp/sup/companyInvoice/historyOption/getHistoryOptionInvoice')),
+    ],
+    record: { path: '/cmp/companyInvoice/queryById' },
+  },
 ]
 
 interface Kind {

@@ -288,6 +288,22 @@ describe('titles', () => {
     expect(sent(HISTORY)).toHaveLength(1)
   })
 
+  it('the personal sheet applies the marked title on "确定", and nothing without a mark', async () => {
+    const vm = await openNew()
+    await shell.page().find('.apply-bill__history').trigger('click')
+    await shell.settle()
+    await shell.page().find('.title-sheet__confirm').trigger('click')
+    expect(vm.model.title).toBe('')
+    await shell.page().find('.apply-bill__history').trigger('click')
+    await shell.settle()
+    await shell.page().findAll('.title-sheet__pick')[1].trigger('click')
+    await shell.page().find('.title-sheet__confirm').trigger('click')
+    await shell.settle()
+    expect([vm.model.title, vm.peSheet]).toEqual(['张三', false])
+    // The first entry of the title is the one taken.
+    expect(vm.model.contactsEmail).toBe('h1@example.com')
+  })
+
   it('changing the kind empties the title, tax number, e-mail and remark, also from the history', async () => {
     const vm = await openNew()
     vm.onTitlePickerConfirm('禾川公司')

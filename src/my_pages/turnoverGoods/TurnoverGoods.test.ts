@@ -245,6 +245,20 @@ describe('selecting and the return form', () => {
     expect(sent(RETURN)).toHaveLength(0)
   })
 
+  it('offers days from today to 2099-12-31 only', async () => {
+    const vm = await open()
+    await select('Z1')
+    await page().find('.turnover__return').trigger('click')
+    await shell.settle()
+    await page().find('.turnover-form__day').trigger('click')
+    await shell.settle()
+    const picker = shell.wrapper.findComponent({ name: 'van-date-picker' })
+    const min = picker.props('minDate') as Date
+    expect(min.toDateString()).toBe(new Date().toDateString())
+    expect((picker.props('maxDate') as Date).toDateString()).toBe(new Date(2099, 11, 31).toDateString())
+    expect(vm.pickerShow).toBe(true)
+  })
+
   it('uploads without a key, sends the key the back end named, then closes, empties and reloads', async () => {
     const vm = await open()
     await fillForm(vm)

@@ -182,6 +182,10 @@ const plain: [string, Verb, string][] = [
   ['getAnnouncementListByUser', 'GET', '/sys/announcement/listByUser'],
   ['getInviteAppendEvent', 'GET', '/base/invite/getInviteAppendEvent'],
   ['getActivityQueryById', 'GET', '/temp/activity/queryById'],
+  ['getAppVersionLatest', 'GET', '/base/appVersion/getLatest'],
+  ['shopCompanyDeregister', 'POST', '/shopCompany/deregister'],
+  ['sysAnnouncementSendEditByAnnIdAndUserId', 'PUT', '/sys/sysAnnouncementSend/editByAnnIdAndUserId'],
+  ['getAnnouncementQueryById', 'GET', '/sys/announcement/queryById'],
 ]
 
 const deleteQuery = 'id=7&name=%E7%A6%BE%20%E5%B7%9D'

@@ -274,3 +274,10 @@ const flow = spawnSync(process.execPath, ['scripts/bench-wallet.mjs'], {
   env: { ...process.env, BENCH_DIST: targets[0].dir },
 })
 if (flow.status !== 0) process.exitCode = 1
+
+// The bill export of 200 lines beside 2,000, on the same build.
+const bills = spawnSync(process.execPath, ['scripts/bench-bills.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (bills.status !== 0) process.exitCode = 1

@@ -157,3 +157,15 @@ describe('the mini program stand-in', () => {
     )
   })
 })
+
+describe('the payment pages’ WeChat exchange', () => {
+  it.each([
+    ['a log-in code', 'demo-jscode-0123456789abcdef', { success: true, result: { openId: expect.any(String) } }],
+    ['a forged code', 'forged', { success: false }],
+  ])('%s', async (_name, code, answer) => {
+    const res = (await t.call('POST', '/sys/wechat/getOpenIdByJsCode', { body: { code, type: 'shopping' } })).body
+    expect(res).toMatchObject(answer)
+    // It hands out ids only, never a log-in.
+    expect(res.result?.token).toBeUndefined()
+  })
+})

@@ -127,4 +127,19 @@ export function register(router: Router, state: DemoState): void {
       const { token, userInfo, company } = state.loginResult(user)
       return ok({ openId, unionId, token, userInfo, company })
     })
+  router.post('/sys/getOpenIdByJsCode', (ctx) => {
+    const body = fieldsOf(ctx.body)
+    if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
+    const { openId, unionId } = DEMO_WECHAT
+    const user = findByUnionId(state, unionId)
+    if (!user || !isShopUser(user)) return ok({ openId, unionId, token: '', userInfo: null, company: null })
+    const { token, userInfo, company } = state.loginResult(user)
+    return ok({ openId, unionId, token, userInfo, company })
+  })
+  // The payment pages' exchange: the ids only, never a log-in.
+  router.post('/sys/wechat/getOpenIdByJsCode', (ctx) => {
+    if (!JS_CODE.test(text(fieldsOf(ctx.body).code))) return fail(JS_CODE_INVALID)
+    const { openId, unionId } = DEMO_WECHAT
+    return ok({ openId, unionId })
+  })
 }

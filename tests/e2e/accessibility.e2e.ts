@@ -21,6 +21,7 @@ const FINISHED = '1790000000000009770' // 李四's, delivered
 const UNPAID = '1790000000000009710' // 李四's, waiting for its payment
 const TRADE_NO = 'FWC20240312100500001'
 const ORDER_PAGE = 'my_pages/myOrderList/SubmitOrder'
+const MASTER_SHOP = '1790000000000000201'
 
 interface Screen {
   name: string
@@ -314,6 +315,26 @@ const screens: Screen[] = [
     query: '?type=1&orderModel=' + encodeURIComponent(JSON.stringify({ id: '1790000000000009601' })),
     ready: '.apply-bill__submit',
     then: { open: (page) => activePage(page).getByRole('button', { name: '选择历史抬头' }).click(), shows: '.title-sheet__item' },
+  },
+  // Sorting debts and bills.
+  {
+    name: 'sorting debts with the payment drawer',
+    route: 'my_pages/sortOutstandingDebts/SortOutstandingDebts',
+    before: (request) => request.post('/__demo/debts/list', { data: { shopId: MASTER_SHOP, amounts: ['10', '2.75'] } }),
+    ready: '.debts__item',
+    then: { open: (page) => activePage(page).locator('.debts__pay').click(), shows: '.debts__drawer' },
+  },
+  {
+    name: 'bills with the date picker',
+    route: 'my_pages/billManage/BillManage',
+    ready: '.bill-total__sum',
+    then: { open: (page) => activePage(page).locator('.bill-nav__label').click(), shows: '.van-picker' },
+  },
+  {
+    name: 'bill export with the range picker',
+    route: 'my_pages/billManage/BillManageExport',
+    ready: '.bill-export__ok',
+    then: { open: (page) => activePage(page).locator('.bill-export__range').click(), shows: '.van-picker-group' },
   },
 ]
 

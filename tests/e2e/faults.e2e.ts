@@ -295,6 +295,20 @@ const ROWS: Row[] = [
     ],
     record: { path: '/cmp/companyInvoice/queryById' },
   },
+  // Sorting debts and bills.
+  {
+    name: 'sorting debts',
+    url: '/my_pages/sortOutstandingDebts/SortOutstandingDebts',
+    open: 'direct',
+    calls: [get('/wallet/shop/getWalletDebtList')],
+    before: (request) => request.post('/__demo/debts/list', { data: { shopId: '1790000000000000201', amounts: ['10', '2.75'] } }),
+  },
+  {
+    name: 'bills',
+    url: '/my_pages/billManage/BillManage',
+    open: 'direct',
+    calls: [detail(get('/shopBill/summation')), get('/shopBill/pageList')],
+  },
 ]
 
 interface Kind {

@@ -71,6 +71,20 @@ describe('the range', () => {
     expect(shell.toasts()).toEqual(toasts)
     expect(shell.wrapper.findComponent(DatePicker).exists()).toBe(true)
   })
+
+  it('each opening of the picker starts on the start day', async () => {
+    await open()
+    await shell.page().find('.bill-export__range').trigger('click')
+    await shell.settle()
+    const group = shell.wrapper.findComponent(PickerGroup)
+    group.vm.$emit('update:activeTab', 1)
+    group.vm.$emit('cancel')
+    await shell.settle()
+    expect(group.props('activeTab')).toBe(1)
+    await shell.page().find('.bill-export__range').trigger('click')
+    await shell.settle()
+    expect(group.props('activeTab')).toBe(0)
+  })
 })
 
 describe('the download', () => {

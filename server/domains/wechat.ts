@@ -115,24 +115,12 @@ export function register(router: Router, state: DemoState): void {
   )
 
   // Exchange of a WeChat log-in code for the user's ids, with a temporary token when an account is bound.
-  // The payment pages ask it under the second path.
-  for (const path of ['/sys/getOpenIdByJsCode', '/sys/wechat/getOpenIdByJsCode'])
-    router.post(path, (ctx) => {
-      const body = fieldsOf(ctx.body)
-      if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
-      const { openId, unionId } = DEMO_WECHAT
-      const user = findByUnionId(state, unionId)
-      if (!user || user.deregistered || !isShopUser(user))
-        return ok({ openId, unionId, token: '', userInfo: null, company: null })
-      const { token, userInfo, company } = state.loginResult(user)
-      return ok({ openId, unionId, token, userInfo, company })
-    })
   router.post('/sys/getOpenIdByJsCode', (ctx) => {
     const body = fieldsOf(ctx.body)
     if (!JS_CODE.test(text(body.code))) return fail(JS_CODE_INVALID)
     const { openId, unionId } = DEMO_WECHAT
     const user = findByUnionId(state, unionId)
-    if (!user || !isShopUser(user)) return ok({ openId, unionId, token: '', userInfo: null, company: null })
+    if (!user || user.deregistered || !isShopUser(user)) return ok({ openId, unionId, token: '', userInfo: null, company: null })
     const { token, userInfo, company } = state.loginResult(user)
     return ok({ openId, unionId, token, userInfo, company })
   })

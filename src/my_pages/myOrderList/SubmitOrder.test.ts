@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
   httpFault,
@@ -161,6 +161,13 @@ async function editLine(modelId: string, typed: string) {
   await done
   await shell.settle()
 }
+
+// Orders stop at 23:00 by the phone's clock: the cases run at a daytime hour, whatever the machine's.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0))
+})
+afterEach(() => vi.useRealTimers())
 
 beforeEach(() => {
   fees = { ad1: true, ad2: false }

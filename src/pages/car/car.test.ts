@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal } from '@/platform/feedback'
 import { getStorageSync } from '@/platform'
 import { callHook } from '@/platform/lifecycle'
@@ -99,6 +99,13 @@ async function type(index: number, value: string) {
   await input.trigger('change')
   await shell.settle()
 }
+
+// Orders stop at 23:00 by the phone's clock: the cases run at a daytime hour, whatever the machine's.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0))
+})
+afterEach(() => vi.useRealTimers())
 
 beforeEach(() => {
   storage = { '0_token': 'tok', '0_company': company }

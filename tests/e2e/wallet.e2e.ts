@@ -110,22 +110,26 @@ test('recharge cancelled on the Alipay page: ¥200.00 stays, no "支付成功"',
   expect(await wallet(page)).toMatchObject({ availableBalance: 200 })
 })
 
-test('a fault on prepay: a clear message, then one trade paid once', async ({ page }) => {
-  await asZhangsan(page, '200.00')
-  const recharge = await openRecharge(page)
-  await fault(page.request, { path: PREPAY, httpStatus: 500, times: 1, token })
-  await recharge.getByRole('button', { name: '立即支付 ¥500.00' }).click()
-  await expect(page.locator('.van-toast')).toBeVisible()
-  await expect(modal(page)).toBeHidden()
-  expect(await trades(page)).toEqual([])
-  const alipay = await payOnAlipay(page, recharge)
-  await alipay.getByRole('button', { name: '确认付款' }).click()
-  await alipay.close()
-  await page.clock.runFor(3000)
-  await expect(modal(page)).toContainText('支付成功')
-  expect(await trades(page)).toHaveLength(1)
-  expect(await wallet(page)).toMatchObject({ availableBalance: 750 })
-})
+for (const [name, rule] of [
+  ['HTTP 500', { httpStatus: 500 }],
+  ['a dropped connection', { drop: true }],
+] as const)
+  test(`${name} on prepay: a clear message, no "支付成功"; the retry pays one trade once`, async ({ page }) => {
+    await asZhangsan(page, '200.00')
+    const recharge = await openRecharge(page)
+    await fault(page.request, { path: PREPAY, times: 1, token, ...rule })
+    await recharge.getByRole('button', { name: '立即支付 ¥500.00' }).click()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(modal(page)).toBeHidden()
+    expect((await trades(page)).length).toBeLessThanOrEqual(1)
+    const alipay = await payOnAlipay(page, recharge)
+    await alipay.getByRole('button', { name: '确认付款' }).click()
+    await alipay.close()
+    await page.clock.runFor(3000)
+    await expect(modal(page)).toContainText('支付成功')
+    expect((await trades(page)).map((t) => t.state)).toEqual(['paid'])
+    expect(await wallet(page)).toMatchObject({ availableBalance: 750 })
+  })
 
 test('a fault on the result query: it says so, no "支付成功" until the back end answers paid, charged once', async ({ page }) => {
   await asZhangsan(page, '200.00')

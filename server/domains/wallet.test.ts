@@ -186,6 +186,19 @@ describe('recharge', () => {
     })
   })
 
+  it.each([
+    [
+      'the recharge page',
+      '/my_pages/accountBalance/AccountRecharge?isApp=true&token=t%26k&shopId=s1',
+      '/#/my_pages/accountBalance/AccountRecharge?isApp=true&token=t%26k&shopId=s1',
+    ],
+    ['no page of the app', 'javascript:alert(1)//x', null],
+  ])('the mini program stand-in opens %s in mini-program mode', async (_n, path, link) => {
+    const html = await (await fetch(`${t.base}/__wx/miniprogram?appId=wx&type=0&path=${encodeURIComponent(path)}`)).text()
+    const href = /href="([^"]+)"/.exec(html)?.[1].replace(/&amp;/g, '&') ?? null
+    expect(href).toBe(link)
+  })
+
   it('lists the presets and each one’s coupons', async () => {
     const presets = (await t.call('GET', '/finance/rechargeConfig/shop/list', { token: SEED.token })).body
     expect(presets.code).toBe(200)

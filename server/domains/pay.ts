@@ -325,7 +325,12 @@ function miniProgramPage(state: DemoState, appId: string, path: string, type: st
       .join('&')}`
     return page(title, `${head}<main><p>分拣欠款</p><a href="${escapeHtml(open)}">在小程序中打开分拣欠款</a></main>`)
   }
-  if (route !== CASHIER_PATH) return page(title, `${head}<main><p>小程序页面</p><p class="route">${escapeHtml(route)}</p></main>`)
+  if (route !== CASHIER_PATH) {
+    // Another page of the app (a recharge, say): its link opens it as the mini program would, with the launch's keys.
+    const keys = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    const open = /^\/[\w/]+$/.test(route) ? `<a href="${escapeHtml(`/#${route}?${keys.join('&')}`)}">在小程序中打开</a>` : ''
+    return page(title, `${head}<main><p>小程序页面</p><p class="route">${escapeHtml(route)}</p>${open}</main>`)
+  }
   const order = launchedOrder(state, query)
   if (!order) return page(title, `${head}<main><p class="state">订单不存在或登录已失效</p></main>`)
   const balance = formatFen(availableFen(walletOf(state, order.buyShopId)))

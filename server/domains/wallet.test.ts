@@ -8,6 +8,7 @@ import { SEED, startTestServer, type TestServer } from '../test-helpers'
 import type { WorkOrder } from './order'
 import { freezesOf, ledgerOf, walletsOf } from './wallet'
 import { RECHARGE_MESSAGES, type RechargeTrade } from './recharge'
+import { refundOrder } from './orderMoney'
 
 let t: TestServer
 beforeAll(async () => {
@@ -56,6 +57,7 @@ function unpaidOrder(amount: string): WorkOrder {
   return order
 }
 
+const orderOf = (id: string) => (t.demo.state.db.workOrders as WorkOrder[]).find((o) => o.id === id)!
 const prepayOrder = (orderId: string, payTypeCode: number) =>
   t.call('POST', '/shopBill/order/prepay', { token: SEED.token, body: { orderId, payTypeCode, wxOpenId: '' } })
 const rechargePrepay = (body: Record<string, unknown>, headers: Record<string, string> = {}) =>
@@ -82,6 +84,10 @@ describe('ledger', () => {
     expectWhole()
     expect(linesOf(SEED.masterShopId).at(-1)?.afterBalance).toBe('1280.50')
     // Wallet only: paid at once.
+    const paid = unpaidOrder('30.25')
+    await prepayOrder(paid.id, 1)
+    // Cancelled after it was paid: the wallet part comes back.
+    refundOrder(t.demo.state, orderOf(paid.id))
     await prepayOrder(unpaidOrder('30.25').id, 1)
     // Wallet and Alipay, then cancelled: frozen, then back.
     const half = unpaidOrder('2000.00')
@@ -101,6 +107,8 @@ describe('ledger', () => {
       .slice(31)
       .map((l) => [l.transactionStatus, l.transactionType, l.amount])
     expect(kinds).toEqual([
+      ['已支付', 2, '30.25'],
+      ['订单退款', 1, '30.25'],
       ['已支付', 2, '30.25'],
       ['已支付', 2, '1250.25'],
       ['支付退回', 1, '1250.25'],
@@ -176,6 +184,19 @@ describe('recharge', () => {
       success: false,
       message: RECHARGE_MESSAGES.noTrade,
     })
+  })
+
+  it.each([
+    [
+      'the recharge page',
+      '/my_pages/accountBalance/AccountRecharge?isApp=true&token=t%26k&shopId=s1',
+      '/#/my_pages/accountBalance/AccountRecharge?isApp=true&token=t%26k&shopId=s1',
+    ],
+    ['no page of the app', 'javascript:alert(1)//x', null],
+  ])('the mini program stand-in opens %s in mini-program mode', async (_n, path, link) => {
+    const html = await (await fetch(`${t.base}/__wx/miniprogram?appId=wx&type=0&path=${encodeURIComponent(path)}`)).text()
+    const href = /href="([^"]+)"/.exec(html)?.[1].replace(/&amp;/g, '&') ?? null
+    expect(href).toBe(link)
   })
 
   it('lists the presets and each one’s coupons', async () => {

@@ -98,6 +98,39 @@ test('recharge "充500" from ¥200.00: paid, ¥750.00 with the amount and the gi
   expect((await trades(page)).map((t) => t.state)).toEqual(['paid'])
 })
 
+test('WeChat: the mini program opens the recharge page with the log-in; paid there, "返回App"', async ({ page }) => {
+  await asZhangsan(page, '200.00')
+  await page.goto(`/#/${RECHARGE}`)
+  const recharge = activePage(page)
+  await expect(recharge.getByRole('tab')).toHaveCount(3)
+  await recharge.getByRole('button', { name: '立即支付 ¥200.00' }).click()
+  await expect(modal(page)).toContainText('即将打开“禾川集”微信小程序')
+  const opened = page.context().waitForEvent('page')
+  await modal(page).getByRole('button', { name: '打开' }).click()
+  const mini = await opened
+  await mini.waitForLoadState()
+  await expect(mini.locator('.route')).toHaveText(`/${RECHARGE}`)
+  expect(await trades(page)).toEqual([])
+  await mini.getByRole('link', { name: '在小程序中打开' }).click()
+
+  const inMini = activePage(mini)
+  await expect(inMini).toHaveAttribute('data-route', RECHARGE)
+  await inMini.getByRole('tab', { name: '充500' }).click()
+  await inMini.locator('.recharge__choice').filter({ hasText: '支付宝' }).click()
+  await inMini.getByRole('button', { name: '立即支付 ¥500.00' }).click()
+  const alipayOpened = mini.context().waitForEvent('page')
+  await modal(mini).getByRole('button', { name: '打开支付宝' }).click()
+  const alipay = await alipayOpened
+  await alipay.waitForLoadState()
+  await alipay.getByRole('button', { name: '确认付款' }).click()
+  await alipay.close()
+  await mini.clock.runFor(3000)
+  await expect(modal(mini)).toContainText('充值金额：¥500.00')
+  await modal(mini).getByRole('button', { name: '确定' }).click()
+  await expect(inMini.getByRole('button', { name: '返回App' })).toBeVisible()
+  expect(await wallet(page)).toMatchObject({ availableBalance: 750 })
+})
+
 test('recharge cancelled on the Alipay page: ¥200.00 stays, no "支付成功"', async ({ page }) => {
   await asZhangsan(page, '200.00')
   const recharge = await openRecharge(page)
@@ -110,22 +143,26 @@ test('recharge cancelled on the Alipay page: ¥200.00 stays, no "支付成功"',
   expect(await wallet(page)).toMatchObject({ availableBalance: 200 })
 })
 
-test('a fault on prepay: a clear message, then one trade paid once', async ({ page }) => {
-  await asZhangsan(page, '200.00')
-  const recharge = await openRecharge(page)
-  await fault(page.request, { path: PREPAY, httpStatus: 500, times: 1, token })
-  await recharge.getByRole('button', { name: '立即支付 ¥500.00' }).click()
-  await expect(page.locator('.van-toast')).toBeVisible()
-  await expect(modal(page)).toBeHidden()
-  expect(await trades(page)).toEqual([])
-  const alipay = await payOnAlipay(page, recharge)
-  await alipay.getByRole('button', { name: '确认付款' }).click()
-  await alipay.close()
-  await page.clock.runFor(3000)
-  await expect(modal(page)).toContainText('支付成功')
-  expect(await trades(page)).toHaveLength(1)
-  expect(await wallet(page)).toMatchObject({ availableBalance: 750 })
-})
+for (const [name, rule] of [
+  ['HTTP 500', { httpStatus: 500 }],
+  ['a dropped connection', { drop: true }],
+] as const)
+  test(`${name} on prepay: a clear message, no "支付成功"; the retry pays one trade once`, async ({ page }) => {
+    await asZhangsan(page, '200.00')
+    const recharge = await openRecharge(page)
+    await fault(page.request, { path: PREPAY, times: 1, token, ...rule })
+    await recharge.getByRole('button', { name: '立即支付 ¥500.00' }).click()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(modal(page)).toBeHidden()
+    expect((await trades(page)).length).toBeLessThanOrEqual(1)
+    const alipay = await payOnAlipay(page, recharge)
+    await alipay.getByRole('button', { name: '确认付款' }).click()
+    await alipay.close()
+    await page.clock.runFor(3000)
+    await expect(modal(page)).toContainText('支付成功')
+    expect((await trades(page)).map((t) => t.state)).toEqual(['paid'])
+    expect(await wallet(page)).toMatchObject({ availableBalance: 750 })
+  })
 
 test('a fault on the result query: it says so, no "支付成功" until the back end answers paid, charged once', async ({ page }) => {
   await asZhangsan(page, '200.00')

@@ -21,7 +21,7 @@ function ledger(total: number) {
       // Text on odd lines, epoch ms on even ones: both are shown alike.
       createTime: i % 2 ? '2026-12-16 09:40:05' : new Date(2026, 11, 16, 9, 40, 5).getTime(),
       transactionType: i % 2 ? 2 : '1',
-      amount: 10.5,
+      amount: i === 2 ? undefined : 10.5,
       afterBalance: 1280.5 - i,
     })).slice((pageNo - 1) * size, pageNo * size)
     return ok({ records, total })

@@ -2,7 +2,7 @@
 // pull-down starting afresh. Every request carries its own ticket and page number: a pull-down makes
 // the load in flight stale, and an answer is placed as the page it asked for, never as whatever page
 // the list has moved to meanwhile.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import type { Envelope, Page } from '@/api'
 import { logFailure } from '@/api'
 import { showToast } from '@/platform'
@@ -26,6 +26,8 @@ export const ownPagingOf = <T extends TimedRecord>(
     data() {
       return {
         list: [] as T[],
+        /** The list as it came, page by page, kept raw: a page that draws on its own leaves the others be. */
+        chunks: [] as T[][],
         pageNo: 1,
         loading: false,
         finished: false,
@@ -55,6 +57,7 @@ export const ownPagingOf = <T extends TimedRecord>(
       async refreshList(): Promise<void> {
         this.pageNo = 1
         this.list = []
+        this.chunks = []
         this.finished = false
         await this.load(1)
       },
@@ -85,8 +88,10 @@ export const ownPagingOf = <T extends TimedRecord>(
           createTime: formatDateTime(r.createTime),
         }))
         // Inside this generic body the data's unwrapped record type is not yet `T`; for a page's records it is.
-        const vm = this as unknown as { list: T[] }
-        vm.list = pageNo === 1 ? records : [...vm.list, ...records]
+        const vm = this as unknown as { list: T[]; chunks: T[][] }
+        const chunk = markRaw(records)
+        vm.chunks = pageNo === 1 ? [chunk] : [...vm.chunks, chunk]
+        vm.list = pageNo === 1 ? chunk : [...vm.list, ...chunk]
         if (this.list.length >= Number(res.result?.total ?? 0)) this.finished = true
       },
     },

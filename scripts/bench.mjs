@@ -281,3 +281,10 @@ const bills = spawnSync(process.execPath, ['scripts/bench-bills.mjs'], {
   env: { ...process.env, BENCH_DIST: targets[0].dir },
 })
 if (bills.status !== 0) process.exitCode = 1
+
+// The mine tab: from the tap on "我的" to its last figure, beside one round trip, on the same build.
+const mine = spawnSync(process.execPath, ['scripts/bench-mine.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (mine.status !== 0) process.exitCode = 1

@@ -24,6 +24,7 @@ import LoginModal from '@/components/loginModal/loginModal.vue'
 import { loadPackage, resolvePage } from './pageRegistry'
 import { entryPage } from './manifest'
 import { startHomeRequests, startRequestsSettled } from './pages/index/startRequests'
+import { tabIcons } from './platform/tabIcons'
 
 const app = createApp(App)
 installHookMerging(app)
@@ -91,7 +92,11 @@ void mounted.then(async () => {
   // The main package's other pages (tabs, log-in) load ahead so a tab switch does not wait for the network.
   await started
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void }).requestIdleCallback
-  const ahead = () => void loadPackage('main').catch((err) => console.error('[main] loading pages ahead', err))
+  const ahead = () => {
+    void loadPackage('main').catch((err) => console.error('[main] loading pages ahead', err))
+    // The tab icons too: a first tap on a tab would otherwise wait for its pictures beside the tab's own calls.
+    for (const url of Object.values(tabIcons)) new Image().src = url
+  }
   if (idle) idle(ahead, { timeout: 5000 })
   else setTimeout(ahead, 2000)
 })

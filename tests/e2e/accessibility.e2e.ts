@@ -336,6 +336,52 @@ const screens: Screen[] = [
     ready: '.bill-export__ok',
     then: { open: (page) => activePage(page).locator('.bill-export__range').click(), shows: '.van-picker-group' },
   },
+  // The mine tab and its member services.
+  {
+    name: 'mine tab',
+    route: 'pages/mine/mine',
+    storage: { '0_loginSourceMasterCompany': '1790000000000000201' },
+    ready: '.my-service__tile',
+  },
+  { name: 'mine tab of a visitor', route: 'pages/mine/mine', phone: null, ready: '.my-order__tile' },
+  {
+    name: 'account list in selection',
+    route: 'my_pages/accountManage/index',
+    ready: '.account-manage__item',
+    then: {
+      open: (page) => activePage(page).locator('.account-manage__item').first().click({ button: 'right' }),
+      shows: '.account-manage__tick',
+    },
+  },
+  { name: 'sub-account form', route: 'my_pages/subAccount/SubAccount', ready: '.sub-account__submit' },
+  { name: 'password form', route: 'my_pages/subAccount/upPasswrod', query: '?username=zhangsan', ready: '.up-password__submit' },
+  {
+    name: 'customer service',
+    route: 'my_pages/customerServiceAssistance/CustomerServiceAssistance',
+    ready: '.customer-service__question',
+  },
+  {
+    name: 'help chat with an answer',
+    route: 'my_pages/customerServiceAssistance/CustomerServiceAssistanceOnline',
+    ready: '.help-chat__question',
+    then: {
+      open: (page) => activePage(page).locator('.help-chat__question').first().click(),
+      shows: '.help-chat__bubble--left',
+    },
+  },
+  {
+    name: 'feedback with its type sheet',
+    route: 'my_pages/feedBack/FeedBackAdd',
+    ready: '.feedback__submit',
+    then: { open: (page) => activePage(page).getByPlaceholder('类型').click(), shows: '.feedback__confirm' },
+  },
+  { name: 'salesman', route: 'my_pages/salesMan/salesManMange', ready: '.salesman__action' },
+  { name: 'bound salesman', route: 'my_pages/salesMan/salesManMange', phone: '13800000012', ready: '.van-cell' },
+  { name: 'invitation', route: 'my_pages/invite/Invite', ready: '.invite__share' },
+  { name: 'promotion centre', route: 'my_pages/unlimitedPush/UnlimitedPush', ready: '.push-service .van-cell' },
+  { name: 'fans', route: 'my_pages/unlimitedPush/Myfans', ready: '.my-fans__line' },
+  { name: 'promotion revenue', route: 'my_pages/unlimitedPush/PromotionRevenue', ready: '.revenue__order' },
+  { name: 'my QR code', route: 'my_pages/unlimitedPush/Myqrcode', ready: '.my-qrcode' },
 ]
 
 /** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */

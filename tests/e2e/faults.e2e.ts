@@ -309,6 +309,44 @@ const ROWS: Row[] = [
     open: 'direct',
     calls: [detail(get('/shopBill/summation')), get('/shopBill/pageList')],
   },
+  // The mine tab and its member services.
+  {
+    name: 'mine tab',
+    url: '/pages/mine/mine',
+    open: 'tab',
+    calls: [
+      get('/user/shopping/queryById', true),
+      get('/base/company/queryById', true),
+      detail(wallet),
+      get('/shop/coupon/unused/count', true),
+      get('/shopWork/work/workOrder/countWaitPay', true),
+      get('/shopWork/work/workOrder/countInProgress', true),
+      get('/shopWork/work/workOrder/countWaitEvaluation', true),
+      get('/work/aftermarketOrder/countAftermarket', true),
+      get('/sys/permission/list', true),
+    ],
+  },
+  { name: 'accounts', url: '/my_pages/accountManage/index', open: 'direct', calls: [get('/user/shopping/list')] },
+  {
+    name: 'customer service',
+    url: '/my_pages/customerServiceAssistance/CustomerServiceAssistance',
+    open: 'direct',
+    calls: [detail(get('/base/appInfo/list'))],
+  },
+  {
+    name: 'help chat',
+    url: '/my_pages/customerServiceAssistance/CustomerServiceAssistanceOnline',
+    open: 'direct',
+    calls: [detail(get('/base/appInfo/list'))],
+  },
+  { name: 'feedback', url: '/my_pages/feedBack/FeedBackAdd', open: 'direct', calls: [dict('feed_back_type')] },
+  {
+    name: 'salesman',
+    url: '/my_pages/salesMan/salesManMange',
+    open: 'direct',
+    calls: [detail(get('/shopCompany/getSalespersonList'))],
+  },
+  { name: 'invitation', url: '/my_pages/invite/Invite', open: 'direct', calls: [detail(get('/base/invite/invite'))] },
 ]
 
 interface Kind {

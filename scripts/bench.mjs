@@ -288,3 +288,10 @@ const mine = spawnSync(process.execPath, ['scripts/bench-mine.mjs'], {
   env: { ...process.env, BENCH_DIST: targets[0].dir },
 })
 if (mine.status !== 0) process.exitCode = 1
+
+// The product search: suggestions after the last keystroke, and 1,000 results scrolled, on the same build.
+const search = spawnSync(process.execPath, ['scripts/bench-search.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (search.status !== 0) process.exitCode = 1

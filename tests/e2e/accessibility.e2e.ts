@@ -382,6 +382,60 @@ const screens: Screen[] = [
   { name: 'fans', route: 'my_pages/unlimitedPush/Myfans', ready: '.my-fans__line' },
   { name: 'promotion revenue', route: 'my_pages/unlimitedPush/PromotionRevenue', ready: '.revenue__order' },
   { name: 'my QR code', route: 'my_pages/unlimitedPush/Myqrcode', ready: '.my-qrcode' },
+  // Search, promotion, flash-sale and supplier pages.
+  {
+    name: 'product search',
+    route: 'shop_pages/goodsSearch/GoodsSearch',
+    query: '?keyword=' + encodeURIComponent('菜'),
+    ready: '.goods-search__item',
+  },
+  {
+    name: 'product search by a visitor',
+    route: 'shop_pages/goodsSearch/GoodsSearch',
+    phone: null,
+    ready: '.goods-search__item',
+  },
+  {
+    name: 'promotion page, one a line',
+    route: 'shop_pages/goodsActivity/goodsActivityOne/GoodsActivityOne',
+    query: '?itemId=1790000000000003007',
+    ready: '.activity-products__more',
+  },
+  {
+    name: 'promotion page, three a line',
+    route: 'shop_pages/goodsActivity/goodsActivityTwo/GoodsActivityTwo',
+    query: '?itemId=1790000000000003003',
+    ready: '.activity-products__entry',
+  },
+  {
+    name: 'promotion page with tabs',
+    route: 'shop_pages/goodsActivity/goodsActivityThree/GoodsActivityThree',
+    query: '?itemId=1790000000000003002,1790000000000003004',
+    ready: '.activity-products__entry',
+  },
+  {
+    name: 'flash-sale page',
+    route: 'shop_pages/goodsSeckill/GoodsSeckill',
+    query:
+      '?params=' +
+      encodeURIComponent(
+        JSON.stringify({
+          findServerAreaId: '1790000000000000101',
+          tempType: '4',
+          activityId: '1790000000000003001',
+          pageSize: 10,
+          pageNo: 1,
+        }),
+      ),
+    ready: '.seckill-list__line',
+  },
+  {
+    name: 'supplier shop',
+    route: 'shop_pages/goodsShop/GoodsShop',
+    query: '?sysCompanyId=1790000000000000208',
+    ready: '.goods-shop__tag',
+    then: { open: (page) => activePage(page).locator('.goods-shop__tag--qualified').click(), shows: '.goods-shop__dialog' },
+  },
 ]
 
 /** Until what slides or fades in has come to rest (a spinner turns for ever and is not waited for). */

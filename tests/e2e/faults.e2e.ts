@@ -347,6 +347,46 @@ const ROWS: Row[] = [
     calls: [detail(get('/shopCompany/getSalespersonList'))],
   },
   { name: 'invitation', url: '/my_pages/invite/Invite', open: 'direct', calls: [detail(get('/base/invite/invite'))] },
+  // Search, promotion, flash-sale and supplier pages.
+  {
+    name: 'product search',
+    url: '/shop_pages/goodsSearch/GoodsSearch',
+    open: 'push',
+    calls: [grid, detail(get('/shop/product/weight/getHistorySearch')), detail(get('/shop/product/weight/getHotSearch'))],
+  },
+  {
+    name: 'promotion page',
+    url: '/shop_pages/goodsActivity/goodsActivityOne/GoodsActivityOne?itemId=1790000000000003007',
+    open: 'direct',
+    calls: [get('/temp/activity/queryByIds'), get('/temp/activityProduct/getActivityPageInfo')],
+  },
+  {
+    name: 'flash-sale page',
+    url:
+      '/shop_pages/goodsSeckill/GoodsSeckill?params=' +
+      encodeURIComponent(
+        JSON.stringify({
+          findServerAreaId: '1790000000000000101',
+          tempType: '4',
+          activityId: '1790000000000003001',
+          pageSize: 10,
+          pageNo: 1,
+        }),
+      ),
+    open: 'direct',
+    calls: [get('/temp/activityProduct/getActivityItemVoByActivityId')],
+  },
+  {
+    name: 'supplier shop',
+    url: '/shop_pages/goodsShop/GoodsShop?sysCompanyId=1790000000000000208',
+    open: 'push',
+    calls: [
+      detail(get('/base/company/querySupplierById')),
+      get('/portal/pro/productCategory/getTree'),
+      get('/portal/pro/productEntity/getCategoryTreeByCompany', true),
+      grid,
+    ],
+  },
 ]
 
 interface Kind {

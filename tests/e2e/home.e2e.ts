@@ -201,7 +201,7 @@ test.describe('blocks and their links', () => {
   test('the search box opens the search page without query', async ({ page }) => {
     await home(page).locator('.home__search-cover').click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'shop_pages/goodsSearch/GoodsSearch')
-    await expect(activePage(page)).toContainText('该页面暂未开放')
+    await expect(activePage(page).locator('.goods-search__field input')).toBeVisible()
     expect(new URL(page.url()).hash).toBe('#/shop_pages/goodsSearch/GoodsSearch')
   })
 })
@@ -211,7 +211,7 @@ test.describe('logged in', () => {
     await homeLoggedIn(page, request)
     await home(page).locator('.special__card').first().click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'shop_pages/goodsActivity/goodsActivityOne/GoodsActivityOne')
-    await expect(activePage(page)).toContainText('该页面暂未开放')
+    await expect(activePage(page).locator('.activity-sections h2').first()).toHaveText('春季鲜蔬节')
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ findServerAreaId: XIHU, itemId: '1790000000000003002', title: '专题推荐' })
   })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { store } from '@/store'
+import { callHook } from '@/platform/lifecycle'
 import GoodsSearch, { BLUR_DELAY_MS, PICK_DELAY_MS, SUGGEST_DELAY_MS } from './GoodsSearch.vue'
 
 const ROUTE = '/shop_pages/goodsSearch/GoodsSearch'
@@ -117,6 +118,25 @@ describe('results', () => {
       [{ productEntityId: 'p1', shopCartItemList: [{ productEntityModelId: 'm1', buyNum: 1 }], shopId: 'shop-1' }],
     ])
     expect(shell.routes()).toEqual([ROUTE.slice(1)])
+  })
+
+  it('appends the next page at the end of the list, once per arrival, and asks nothing past the last', async () => {
+    const page = (n: number) => Array.from({ length: 10 }, (_, i) => ({ ...PRODUCTS[0], id: `p${n}-${i}` }))
+    answers[LIST] = (r: SentRequest) => ok({ records: page(Number(r.query.pageNo)), total: 20 })
+    await open()
+    const held = shell.held(LIST)
+    callHook(shell.vm, 'onReachBottom')
+    await shell.settle()
+    callHook(shell.vm, 'onReachBottom')
+    await shell.settle()
+    expect(held.map((h) => h.request.query.pageNo)).toEqual([2])
+    held[0].answer(ok({ records: page(2), total: 20 }))
+    await shell.settle()
+    expect(boxes()).toHaveLength(20)
+    callHook(shell.vm, 'onReachBottom')
+    await shell.settle()
+    expect(held).toHaveLength(1)
+    expect(shell.toasts()).toContain('没有更多数据')
   })
 
   it('shows the empty state when nothing is found', async () => {

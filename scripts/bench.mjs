@@ -295,3 +295,10 @@ const search = spawnSync(process.execPath, ['scripts/bench-search.mjs'], {
   env: { ...process.env, BENCH_DIST: targets[0].dir },
 })
 if (search.status !== 0) process.exitCode = 1
+
+// The product details page opened from a home-tab card, on the same build.
+const product = spawnSync(process.execPath, ['scripts/bench-product.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_DIST: targets[0].dir },
+})
+if (product.status !== 0) process.exitCode = 1

@@ -87,9 +87,9 @@ export const tabBar = {
   ] as TabItem[],
 }
 
-/** Sub-packages a page loads ahead when it opens. */
+/** Sub-packages a page loads ahead when it opens (the home tab's product taps open the product pages). */
 export const preloadRule: Record<string, { network: 'all' | 'wifi'; packages: PackageName[] }> = {
-  'pages/index/index': { network: 'all', packages: ['login_pages'] },
+  'pages/index/index': { network: 'all', packages: ['login_pages', 'shop_pages'] },
 }
 
 type RouteRow = readonly [path: string, title: string, window?: Partial<WindowStyle> & { tab?: boolean; native?: boolean }]

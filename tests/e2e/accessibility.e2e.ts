@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { activePage, cartSelection, fault, loggedIn, openSubmitOrder, resetServer, tabBar } from './support'
+import { activePage, cartSelection, fault, loggedIn, openSubmitOrder, resetServer, seedStorage, tabBar } from './support'
 
 // Left out of the contrast rule only. The design fixes these colours though they read below 4.5:1: the
 // tab bar's selected green, the flash sale's count-down boxes, and the category entries of a product tag,
@@ -435,6 +435,43 @@ const screens: Screen[] = [
     query: '?sysCompanyId=1790000000000000208',
     ready: '.goods-shop__tag',
     then: { open: (page) => activePage(page).locator('.goods-shop__tag--qualified').click(), shows: '.goods-shop__dialog' },
+  },
+  // Product pages.
+  {
+    name: 'product details',
+    route: 'shop_pages/goodsDetails/GoodsDetails',
+    query: '?mainId=1790000000000007001',
+    ready: '.goods-details__card',
+  },
+  {
+    name: 'product details as a visitor',
+    route: 'shop_pages/goodsDetails/GoodsDetails',
+    phone: null,
+    // From the home tab, which chooses the visitor's service area.
+    open: async (page) => {
+      await seedStorage(page, GRANTED)
+      await page.goto('/')
+      await page.locator('.hcj-page--active .goods-list__cell').filter({ hasText: '胡萝卜' }).first().click()
+    },
+    ready: '.goods-details__chip',
+  },
+  {
+    name: 'all reviews',
+    route: 'shop_pages/evaluate/Evaluate',
+    query: '?productEntityId=1790000000000007001',
+    ready: '.review-item',
+  },
+  { name: 'favourites', route: 'my_pages/collectEntityList/CollectEntityList', ready: '.collect-list__invalid' },
+  {
+    name: 'price-comparison form',
+    route: 'shop_pages/goodsDetails/SaveConsumption',
+    query:
+      '?productEntityModel=' +
+      encodeURIComponent(JSON.stringify({ id: '1790000000000800101', categoryId: '1790000000000006012', realPrice: 2.3 })) +
+      '&model=' +
+      encodeURIComponent(JSON.stringify({ id: '1790000000000007001', name: '胡萝卜' })) +
+      '&categoryId=1790000000000006012',
+    ready: '.save-consumption__coupon',
   },
 ]
 

@@ -387,6 +387,46 @@ const ROWS: Row[] = [
       grid,
     ],
   },
+  // Product pages.
+  {
+    name: 'product details',
+    url: '/shop_pages/goodsDetails/GoodsDetails?mainId=1790000000000007001',
+    open: 'push',
+    calls: [
+      get('/portal/pro/productEntity/queryById'),
+      detail(post('/pro/collectEntity/count')),
+      detail(get('/work/orderEvaluate/list')),
+      detail(get('/work/orderEvaluate/getProductCountByEvaluateResult')),
+      detail(grid),
+      get('/base/invite/invite', true),
+      get('/pro/web/price/compare/config/checkCategoryBelongs', true),
+      get('/shop/price/compare/apply/getLatestApply', true),
+    ],
+    record: { path: '/portal/pro/productEntity/queryById', money: '加入购物车' },
+  },
+  {
+    name: 'all reviews',
+    url: '/shop_pages/evaluate/Evaluate?productEntityId=1790000000000007001',
+    open: 'direct',
+    calls: [get('/work/orderEvaluate/list')],
+  },
+  {
+    name: 'favourites',
+    url: '/my_pages/collectEntityList/CollectEntityList',
+    open: 'direct',
+    calls: [get('/shop/product/collect/list')],
+  },
+  {
+    name: 'price-comparison form',
+    url:
+      '/shop_pages/goodsDetails/SaveConsumption?productEntityModel=' +
+      encodeURIComponent(JSON.stringify({ id: '1790000000000800101', categoryId: '1790000000000006012', realPrice: 2.3 })) +
+      '&model=' +
+      encodeURIComponent(JSON.stringify({ id: '1790000000000007001', name: '胡萝卜' })) +
+      '&categoryId=1790000000000006012',
+    open: 'direct',
+    calls: [detail(get('/shop/coupon/priceComparison/byProductCategoryId')), get('/base/config/getQiNiuUploadToken', true)],
+  },
 ]
 
 interface Kind {

@@ -5,7 +5,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-test('a cold start shows the home tab and the tab bar without any sub-package, then loads the log-in one ahead', async ({
+test('a cold start shows the home tab and the tab bar without any sub-package, then loads the log-in and product ones ahead', async ({
   page,
 }) => {
   const chunks: string[] = []
@@ -19,10 +19,15 @@ test('a cold start shows the home tab and the tab bar without any sub-package, t
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await expect(tabBar(page).getByRole('tab')).toHaveText(['首页', '分类', '常购商品', '购物车', '我的'])
-  await expect.poll(() => chunks).toEqual(['login_pages'])
+  await expect.poll(() => [...chunks].sort()).toEqual(['login_pages', 'shop_pages'])
   const [ready, chunk] = await page.evaluate(() => [
     performance.getEntriesByName('page-ready:pages/index/index')[0]?.startTime ?? Infinity,
-    performance.getEntriesByType('resource').find((e) => e.name.includes('/login_pages-'))?.startTime ?? -1,
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/(login|shop)_pages-/.test(e.name))
+        .map((e) => e.startTime),
+    ),
   ])
   expect(chunk).toBeGreaterThan(ready)
 })

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ok, openPage, type AnswerTable, type PageHarness, type SentRequest } from '@tests/unit/pageHarness'
 import { answerModal } from '@/platform/feedback'
-import '@/my_pages/packageControls'
 import CollectEntityList from './CollectEntityList.vue'
 
 const ROUTE = '/my_pages/collectEntityList/CollectEntityList'
@@ -57,7 +56,10 @@ describe('favourites', () => {
     expect(names()).toHaveLength(10)
     expect(shell.page().find('.collect-list__invalid-count').text()).toBe('失效商品1件')
     const lines = shell.page().findAll('.collect-list__item')
-    expect([lines[0].find('.van-stepper').exists(), lines[1].find('.collect-list__gone').text()]).toEqual([true, '商品失效'])
+    expect([lines[0].find('.collect-list__stepper').text(), lines[1].find('.collect-list__gone').text()]).toEqual([
+      '−1+',
+      '商品失效',
+    ])
   })
 
   it.each([

@@ -1,12 +1,23 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import * as api from './index'
+import * as barrel from './index'
+import * as containers from './containers'
+import * as debts from './debts'
+import * as invoice from './invoice'
+import * as merchant from './merchant'
+import * as mine from './mine'
+import * as productPages from './productPages'
+import * as search from './search'
+import * as wallet from './wallet'
 import { http } from '@/util/request'
 import setupRequest from '@/util/request/responseInterceptors'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { tabBarState } from '@/platform/tabBar'
 import store from '@/store'
+
+// The whole catalogue: the barrel and the domains that lazily loaded pages import by their own path.
+const api = { ...barrel, ...containers, ...debts, ...invoice, ...merchant, ...mine, ...productPages, ...search, ...wallet }
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(() => Promise.resolve(true)), navigateTo: vi.fn() }))

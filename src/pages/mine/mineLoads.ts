@@ -2,18 +2,14 @@
 // beside the user and company refreshes, and each block takes its answers when it is built, so the
 // figures do not wait a round trip behind the company refresh. Signed out, nothing is asked: every one of
 // them needs a log-in, and the blocks keep their starting figures.
+import { call, getSysPermissionList, getWalletAmount, type PermissionEntry, type WalletAmount } from '@/api'
 import {
-  call,
   getShopCouponUnusedCount,
-  getSysPermissionList,
-  getWalletAmount,
   getWorkAftermarketOrderCount,
   getWorkOrderCountInProgress,
   getWorkOrderCountWaitEvaluation,
   getWorkOrderCountWaitPay,
-  type PermissionEntry,
-  type WalletAmount,
-} from '@/api'
+} from '@/api/mine'
 
 export interface MineLoads {
   /** The wallet amounts; undefined when the call failed or was not made. */

@@ -96,6 +96,8 @@ void mounted.then(async () => {
     void loadPackage('main').catch((err) => console.error('[main] loading pages ahead', err))
     // The tab icons too: a first tap on a tab would otherwise wait for its pictures beside the tab's own calls.
     for (const url of Object.values(tabIcons)) new Image().src = url
+    // The image pick too: a browser opens its file dialog only in the moment of a tap, not a download later.
+    void import('./platform/media').catch((err) => console.error('[main] loading the image pick ahead', err))
   }
   if (idle) idle(ahead, { timeout: 5000 })
   else setTimeout(ahead, 2000)

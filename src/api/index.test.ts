@@ -21,7 +21,7 @@ const api = { ...barrel, ...containers, ...debts, ...invoice, ...merchant, ...mi
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/router', () => ({ switchTab: vi.fn(() => Promise.resolve(true)), navigateTo: vi.fn() }))
-vi.mock('@/platform/media', () => ({
+vi.mock('@/platform/tempFiles', () => ({
   getTempFile: (path: string) =>
     path === 'blob:http://localhost/picked' ? new File(['png-bytes'], 'photo.png', { type: 'image/png' }) : undefined,
 }))

@@ -2,6 +2,8 @@
 // mixins import the shell only from here; the shell's own wiring (attaching pages, history) stays inside.
 import type { RouteUrl, TabPath } from '@/manifest'
 import * as router from './router'
+import type { ChooseImageOptions, ChooseImageResult, PreviewImageOptions } from './media'
+import type { UploadFileOptions, UploadFileResult } from './upload'
 import type { NavOptions } from './router'
 import type { DownloadFileOptions, DownloadFileResult, OpenDocumentOptions } from './files'
 
@@ -43,8 +45,18 @@ export { getLaunchArguments } from './launch'
 export { getLocation, LocationError, type LocationOptions, type Position, type LocationFailure } from './location'
 export { getSetting, openAppSettings, type SettingResult } from './permissions'
 export { getInstalledAppProperties, createDownload, installPackage, convertLocalFileSystemURL } from './runtime'
-export { CANCEL_MESSAGE, chooseImage, getFileSize, getTempFile, previewImage, revokeTempFile, type TempFile } from './media'
-export { uploadFile, type UploadFileOptions, type UploadFileResult } from './upload'
+export { CANCEL_MESSAGE, getFileSize, getTempFile, revokeTempFile, type TempFile } from './tempFiles'
+// The image pick and viewer load with their first use, not with the start.
+/** Must be called from a user's tap; rejects with Error(CANCEL_MESSAGE) when the dialog is closed without a choice. */
+export const chooseImage = async (options?: ChooseImageOptions): Promise<ChooseImageResult> =>
+  (await import('./media')).chooseImage(options)
+/** Opens the viewer; it resolves once the viewer is shown. */
+export const previewImage = async (options: PreviewImageOptions): Promise<void> => (await import('./media')).previewImage(options)
+// The upload loads with the first page that uploads, not with the start.
+export type { UploadFileOptions, UploadFileResult } from './upload'
+/** Resolves for any HTTP answer, whatever its status; rejects on a network failure, time-out or abort. */
+export const uploadFile = async (options: UploadFileOptions): Promise<UploadFileResult> =>
+  (await import('./upload')).uploadFile(options)
 export {
   login,
   getUserInfo,

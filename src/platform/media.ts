@@ -1,5 +1,9 @@
 // Picking images from the album or the camera and previewing them. In the browser a pick goes through a
-// hidden file input; each picked file gets an object URL as its temporary path, kept here until revoked.
+// hidden file input; each picked file gets an object URL as its temporary path, kept until revoked.
+// The start holds only the temporary paths (tempFiles.ts); this module loads with the first pick or view.
+import { CANCEL_MESSAGE, registerTempFile, type TempFile } from './tempFiles'
+
+export { CANCEL_MESSAGE, getFileSize, getTempFile, revokeTempFile, type TempFile } from './tempFiles'
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSizeType = 'original' | 'compressed'
@@ -10,12 +14,6 @@ export interface ChooseImageOptions {
   /** Only "compressed" re-encodes JPEG photos at a lower quality; otherwise the picked file is kept. */
   sizeType?: ImageSizeType[]
   sourceType?: ImageSource[]
-}
-
-export interface TempFile {
-  path: string
-  size: number
-  file: File
 }
 
 export interface ChooseImageResult {
@@ -29,36 +27,12 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
-export const CANCEL_MESSAGE = 'chooseImage:fail cancel'
-
 // After the window comes back from the file dialog, `change` may still be on its way (large files, slow
 // phones); wait this long before calling a pick without one cancelled.
 const CANCEL_FALLBACK_MS = 1000
 const JPEG_QUALITY = 0.8
 
-const tempFiles = new Map<string, File>()
-
 let pendingCancel: (() => void) | null = null
-
-/** The file behind a temporary path made here, if it is still alive. */
-export function getTempFile(path: string): File | undefined {
-  return tempFiles.get(path)
-}
-
-export function getFileSize(path: string): Promise<number> {
-  const file = tempFiles.get(path)
-  return file ? Promise.resolve(file.size) : Promise.reject(new Error('getFileInfo:fail file not found'))
-}
-
-/** Frees a temporary path; it shows and uploads nothing afterwards. */
-export function revokeTempFile(path: string): void {
-  if (!tempFiles.delete(path)) return
-  try {
-    URL.revokeObjectURL(path)
-  } catch (err) {
-    console.error('[media] revoke failed', err)
-  }
-}
 
 async function compress(file: File): Promise<File> {
   if (file.type !== 'image/jpeg' || typeof createImageBitmap !== 'function') return file
@@ -79,12 +53,6 @@ async function compress(file: File): Promise<File> {
     console.error('[media] compression failed, keeping the original', err)
     return file
   }
-}
-
-function register(file: File): TempFile {
-  const path = URL.createObjectURL(file)
-  tempFiles.set(path, file)
-  return { path, size: file.size, file }
 }
 
 /**
@@ -138,7 +106,7 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
       }
       Promise.all(picked.map((file) => (shrink ? compress(file) : Promise.resolve(file))))
         .then((files) => {
-          const made = files.map(register)
+          const made = files.map(registerTempFile)
           resolve({ tempFilePaths: made.map((f) => f.path), tempFiles: made })
         })
         .catch((err) => reject(new Error(`chooseImage:fail ${String((err as Error)?.message ?? err)}`)))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile, type UploadProgress } from './upload'
-import * as media from './media'
+import * as media from './tempFiles'
 
-vi.mock('./media', () => ({ getTempFile: vi.fn() }))
+vi.mock('./tempFiles', () => ({ getTempFile: vi.fn() }))
 
 /** Records what was sent; the test plays the store. */
 class FakeXhr {

@@ -1,7 +1,7 @@
 // Multipart form upload of one file to an outside address (the cloud store). It goes past the app's
 // request pipeline on purpose: the outside store must not get the log-in token or terminal headers.
 import { networkTimeout } from '@/manifest'
-import { getTempFile } from './media'
+import { getTempFile } from './tempFiles'
 
 export interface UploadProgress {
   /** 0 to 100. */

@@ -1,21 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import QiniuUpload from './QiniuUpload.vue'
-import { chooseImage, getFileSize, previewImage, revokeTempFile, type TempFile } from '@/platform/media'
-import { uploadFile, type UploadFileOptions, type UploadFileResult } from '@/platform/upload'
+import {
+  chooseImage,
+  getFileSize,
+  previewImage,
+  revokeTempFile,
+  uploadFile,
+  type TempFile,
+  type UploadFileOptions,
+  type UploadFileResult,
+} from '@/platform'
 import { showModal, showToast } from '@/platform/feedback'
 import { getAction } from '@/util/request'
 import { randomUUID } from '@/util/tools'
 import { qiniuConfig as sharedConfig, type QiniuConfig } from '@/common/qiniuConfig'
 
-vi.mock('@/platform/media', () => ({
-  CANCEL_MESSAGE: 'chooseImage:fail cancel',
+// The shell's image pick, temporary files and upload, as the control reaches them.
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   chooseImage: vi.fn(),
   getFileSize: vi.fn(),
   previewImage: vi.fn(),
   revokeTempFile: vi.fn(),
+  uploadFile: vi.fn(),
 }))
-vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/util/request', () => ({ getAction: vi.fn() }))
 vi.mock('@/util/tools', async (importOriginal) => ({

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { previewImage } from '@/platform/media'
+import { previewImage } from '@/platform'
 import { ok, openPage, type PageHarness } from '@tests/unit/pageHarness'
 import SupplierIdentification from './SupplierIdentification.vue'
 
-vi.mock('@/platform/media', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/media')>()),
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   previewImage: vi.fn(() => Promise.resolve()),
 }))
 

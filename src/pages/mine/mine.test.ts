@@ -10,6 +10,9 @@ import Mine from './mine.vue'
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
   chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [] })),
+}))
+vi.mock('@/platform/tempFiles', async (original) => ({
+  ...(await original<typeof import('@/platform/tempFiles')>()),
   getTempFile: (path: string) => (path === 'blob:picked' ? new File(['png'], 'a.png', { type: 'image/png' }) : undefined),
 }))
 
@@ -238,6 +241,8 @@ describe('avatar change', () => {
     await modal(true)
     expect(getStorageSync('camera_granted')).toBe(true)
     pickAction(1)
+    // The image pick loads with its first use.
+    await vi.dynamicImportSettled()
     await shell.settle()
     expect(shell.modal().title).toBe('确认更换头像')
     await modal(true)

@@ -7,8 +7,8 @@ import { httpFault, ok, openPage, type PageHarness } from '@tests/unit/pageHarne
 import defaultAvatar from '@/static/mine/default-avatar.svg'
 import Mine from './mine.vue'
 
-vi.mock('@/platform/media', async (original) => ({
-  ...(await original<typeof import('@/platform/media')>()),
+vi.mock('@/platform', async (original) => ({
+  ...(await original<typeof import('@/platform')>()),
   chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:picked'], tempFiles: [] })),
 }))
 vi.mock('@/platform/tempFiles', async (original) => ({
@@ -241,8 +241,6 @@ describe('avatar change', () => {
     await modal(true)
     expect(getStorageSync('camera_granted')).toBe(true)
     pickAction(1)
-    // The image pick loads with its first use.
-    await vi.dynamicImportSettled()
     await shell.settle()
     expect(shell.modal().title).toBe('确认更换头像')
     await modal(true)

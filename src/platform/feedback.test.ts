@@ -43,20 +43,18 @@ describe('toasts and loading', () => {
     showToast({ title: '加购成功', icon, mask: true })
     expect(fn).toHaveBeenCalledWith(
       // Read out as a status message: the kit's popup would be an unnamed dialog.
-      expect.objectContaining({ message: '加购成功', forbidClick: true, duration: 1500, role: 'status', 'aria-live': 'polite' }),
+      expect.objectContaining({ message: '加购成功', overlay: true, duration: 1500, role: 'status', 'aria-live': 'polite' }),
     )
   })
 
   it('defaults to the success icon, no mask', () => {
     showToast({ title: 'ok' })
-    expect(vant.showSuccessToast).toHaveBeenCalledWith(expect.objectContaining({ forbidClick: false }))
+    expect(vant.showSuccessToast).toHaveBeenCalledWith(expect.objectContaining({ overlay: false }))
   })
 
   it('loading stays until hidden and blocks taps with a mask', () => {
     showLoading({ title: '加载中', mask: true })
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }),
-    )
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', overlay: true, duration: 0 }))
     hideToast()
     expect(vant.closeToast).not.toHaveBeenCalled()
     hideLoading()

@@ -76,11 +76,18 @@ let toastSeq = 0
 // role, which a screen reader would announce as a dialog without a name. These go onto the popup.
 const toastRole: object = { role: 'status', 'aria-live': 'polite' }
 
+// A mask is a clear overlay over the screen. The kit's own tap lock (forbidClick) puts a class on <body> that a
+// `body.class *` rule matches, so every element drawn is restyled when it comes and again when it goes: twice
+// for each page a list loads.
+const maskOverlay: ToastOptions = { overlay: true, overlayStyle: { background: 'transparent', animationDuration: '0s' } }
+
 function openToast(kind: 'toast' | 'loading', show: (o: ToastOptions) => unknown, options: ToastOptions): void {
   const id = ++toastSeq
   shown = { kind, id }
+  const { forbidClick, ...rest } = options
   show({
-    ...options,
+    ...rest,
+    ...(forbidClick ? maskOverlay : { overlay: false }),
     ...toastRole,
     onClose: () => {
       if (shown?.id === id) shown = null
